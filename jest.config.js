@@ -1,0 +1,12 @@
+/** Unit and component tests of the app. The demo server has its own runner. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/jest_setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-.*|@likashefqet/.*|mobx|mobx-react-lite|color|color-string|color-name|color-convert|simple-swizzle|moti))',
+  ],
+  testTimeout: 15000,
+};

@@ -1,0 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules that Jest cannot load are replaced by their official mocks.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
