@@ -1,0 +1,81 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { dismissTopDialog, hasOpenDialog } from '@/core/platform/dialogs';
+import { loading } from '@/core/platform/loading';
+import { canGoBack, currentRouteKey, navigationRef } from '@/core/platform/navigation';
+
+/** A guard answers whether the screen may close; it may ask the user first. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+const guards = new Map<string, BackGuard>();
+let guardRunning = false;
+
+/**
+ * Installs a guard on the calling screen. The Android back key, the app
+ * bar's arrow and the browser's back button all go through it.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const key = useRoute().key;
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    guards.set(key, () => latest.current());
+    return () => {
+      guards.delete(key);
+    };
+  }, [key]);
+}
+
+function leaveApp(): void {
+  if (Platform.OS === 'android') BackHandler.exitApp();
+  // iOS apps and web pages are not closed by the app itself.
+}
+
+/**
+ * One back press. Returns false only when nothing in the app handled it
+ * (the root screen without guard), so the platform may act.
+ */
+export function pressBack(): boolean {
+  if (hasOpenDialog()) {
+    dismissTopDialog();
+    return true;
+  }
+  if (loading.visible) return true;
+  if (!navigationRef.isReady()) return false;
+  const key = currentRouteKey();
+  const guard = key ? guards.get(key) : undefined;
+  if (guard) {
+    if (guardRunning) return true;
+    guardRunning = true;
+    void Promise.resolve()
+      .then(guard)
+      .then((mayClose) => {
+        if (!mayClose || currentRouteKey() !== key) return;
+        if (canGoBack()) navigationRef.goBack();
+        else leaveApp();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        guardRunning = false;
+      });
+    return true;
+  }
+  if (canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  return false;
+}
+
+/** Android: the hardware back key. Installed once by the root. */
+export function useHardwareBack(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', pressBack);
+    return () => sub.remove();
+  }, []);
+}

@@ -1,0 +1,4 @@
+// Native apps have no browser history.
+export function installBrowserBack(): () => void {
+  return () => undefined;
+}

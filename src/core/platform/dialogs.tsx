@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { observable, runInAction } from 'mobx';
+import React, { type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+type OpenDialog = { id: number; render: (close: (value?: unknown) => void) => ReactNode; close: (value?: unknown) => void };
+
+const openDialogs = observable.array<OpenDialog>([], { deep: false });
+let nextId = 0;
+
+/**
+ * Opens a dialog over every screen. Resolves with the value it is closed
+ * with; undefined when dismissed (barrier tap, back key).
+ */
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    nextId += 1;
+    const id = nextId;
+    const close = (value?: unknown) => {
+      const index = openDialogs.findIndex((d) => d.id === id);
+      if (index < 0) return;
+      runInAction(() => openDialogs.splice(index, 1));
+      resolve(value as T | undefined);
+    };
+    runInAction(() => openDialogs.push({ id, render: render as OpenDialog['render'], close }));
+  });
+}
+
+export function hasOpenDialog(): boolean {
+  return openDialogs.length > 0;
+}
+
+/** Dismisses the top dialog (the back key does this). */
+export function dismissTopDialog(): boolean {
+  const top = openDialogs[openDialogs.length - 1];
+  if (!top) return false;
+  top.close(undefined);
+  return true;
+}
+
+export function closeAllDialogs(): void {
+  for (const dialog of [...openDialogs]) dialog.close(undefined);
+}
+
+export const DialogHost = observer(function DialogHost() {
+  return (
+    <Portal>
+      {openDialogs.map((dialog) => (
+        <React.Fragment key={dialog.id}>{dialog.render(dialog.close)}</React.Fragment>
+      ))}
+    </Portal>
+  );
+});

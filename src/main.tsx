@@ -1,0 +1,153 @@
+import 'react-native-gesture-handler';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import React, { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en, fr, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useHardwareBack } from '@/core/platform/back';
+import { installBrowserBack } from '@/core/platform/browser_back';
+import { DialogHost } from '@/core/platform/dialogs';
+import { LoadingOverlay } from '@/core/platform/loading';
+import { watchDeviceLocale } from '@/core/platform/locale';
+import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
+import type { RouteName, RouteParams } from '@/core/platform/routes';
+import { ScreenUtilInit } from '@/core/platform/screen_util';
+import { Login } from '@/presentation/screens/auth/login';
+import { Panier } from '@/presentation/screens/cart/panier';
+import { CommandeDetails } from '@/presentation/screens/command/command_details';
+import { CommandHistory } from '@/presentation/screens/command/command_history';
+import { CommandeValidated } from '@/presentation/screens/command/command_validated';
+import { CompaniesList } from '@/presentation/screens/profile/companies_list';
+import { Contact } from '@/presentation/screens/profile/contact';
+import { Favoris } from '@/presentation/screens/profile/favoris';
+import { Infos } from '@/presentation/screens/profile/infos';
+import { Profile } from '@/presentation/screens/profile/profil';
+import { Setting } from '@/presentation/screens/profile/setting';
+import { CategoryList } from '@/presentation/screens/shop/categories';
+import { MarqueScreen } from '@/presentation/screens/shop/marques';
+import { Product } from '@/presentation/screens/shop/product';
+import { ProductDetails } from '@/presentation/screens/shop/product_details';
+import { PhotoViewer } from '@/presentation/widgets/photo_viewer';
+import { SnackHost } from '@/presentation/widgets/snackbar';
+import { devLog } from '@/utils/dev_log';
+import { MyTheme } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+registerTranslation('fr', fr);
+registerTranslation('en', en);
+
+const Stack = createNativeStackNavigator<Record<RouteName, RouteParams>>();
+
+const SCREENS: Record<RouteName, ComponentType> = {
+  Login,
+  MarqueScreen,
+  CategoryList,
+  Product,
+  ProductDetails,
+  Panier,
+  CommandeValidated,
+  CommandHistory,
+  CommandeDetails,
+  Profile,
+  Infos,
+  Favoris,
+  CompaniesList,
+  Contact,
+  Setting,
+  PhotoViewer,
+};
+
+/** The first screen: sign-in when the stored user has no id. */
+export function firstScreen(prefs: SharedPrefs = new SharedPrefs()): 'Login' | 'MarqueScreen' {
+  try {
+    return prefs.userObject.id === null ? 'Login' : 'MarqueScreen';
+  } catch (error) {
+    // A stored user that cannot be read means nobody is signed in.
+    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
+    return 'Login';
+  }
+}
+
+/** The inner root: the size adapter around the navigation stack, with the first screen as its home. */
+export function MyApp() {
+  const [initialRoute] = useState(firstScreen);
+  useHardwareBack();
+  useEffect(() => installBrowserBack(), []);
+  return (
+    <ScreenUtilInit>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={undefined}
+        documentTitle={{ formatter: () => 'ORV' }}
+        onStateChange={onNavigationStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'default' }}
+        >
+          {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenUtilInit>
+  );
+}
+
+/** The outer root: fonts, theme, overlays over every screen. */
+export function OuterRoot() {
+  const [fontsLoaded, fontError] = useFonts({
+    Manrope_400Regular: require('../assets/fonts/Manrope_400Regular.ttf'),
+    Manrope_500Medium: require('../assets/fonts/Manrope_500Medium.ttf'),
+    Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),
+    Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
+    Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
+  });
+  useEffect(() => watchDeviceLocale(), []);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <PaperProvider theme={MyTheme.defaultTheme}>
+          <MyApp />
+          <DialogHost />
+          <LoadingOverlay />
+          <SnackHost />
+        </PaperProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+function StoreFailure({ message }: { message: string }) {
+  return (
+    <View style={[styles.fill, styles.center]}>
+      <Text>Impossible d&apos;ouvrir les données de l&apos;application.</Text>
+      <Text>{message}</Text>
+    </View>
+  );
+}
+
+/** Opens the preferences store, then hands the root to the platform. */
+export async function main(): Promise<void> {
+  try {
+    await SharedPrefs.init();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    registerRootComponent(() => <StoreFailure message={message} />);
+    return;
+  }
+  registerRootComponent(OuterRoot);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,131 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { sp } from '@/core/platform/screen_util';
+
+/** ARGB colours of the app, as CSS colours. */
+export const Colors = {
+  primary: '#0C7777',
+  primaryDark: '#FFFFFF',
+  primaryLight: '#60AD5E',
+  white: '#FFFFFF',
+  black: '#000000',
+  card: '#BEBEBE',
+  fab: '#FFC700',
+  cursor: '#00B1B1',
+  bodyMedium: '#277C30',
+  bodyLarge: '#BEBEBE',
+  amber: '#FFC700',
+  cyan: '#00B1B1',
+  lightCyan: '#DAFFFF',
+  black54: 'rgba(0,0,0,0.54)',
+  black70: 'rgba(0,0,0,0.7)',
+  black87: 'rgba(0,0,0,0.87)',
+  grey: '#9E9E9E',
+  grey100: '#F5F5F5',
+  grey400: '#BDBDBD',
+  green500: '#4CAF50',
+  green200: '#A5D6A7',
+  red200: '#EF9A9A',
+  red: '#FF0000',
+  orange50: '#FFF3E0',
+  yellow800: '#F9A825',
+  amber600: '#FFB300',
+  amber700: '#FFA000',
+  priceGrey: '#C5C9C5',
+  packGrey: '#B7B7B7',
+  discountYellow: '#FAFF00',
+  photoGround: '#F2F2F2',
+  barrier: 'rgba(38,160,177,0.47)',
+  orange: '#FF9800',
+} as const;
+
+const FONT_FILES = {
+  400: 'Manrope_400Regular',
+  500: 'Manrope_500Medium',
+  600: 'Manrope_600SemiBold',
+  700: 'Manrope_700Bold',
+  800: 'Manrope_800ExtraBold',
+} as const;
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/**
+ * The "Manrope" family at a weight. Each weight is its own font file, so the
+ * file is picked by weight (900 falls back to the heaviest we carry).
+ */
+export function manrope(weight: FontWeight = 400): { fontFamily: string; fontWeight: `${FontWeight}` } {
+  const file = weight >= 800 ? FONT_FILES[800] : weight <= 400 ? FONT_FILES[400] : FONT_FILES[weight as 500 | 600 | 700];
+  return { fontFamily: file, fontWeight: `${weight}` };
+}
+
+/** What Paper's theme has no slot for. */
+export type OrvThemeExtras = {
+  primaryColorDark: string;
+  primaryColorLight: string;
+  primaryColorBrightness: 'dark';
+  secondaryHeaderColor: string;
+  unselectedWidgetColor: string;
+  appBarBackground: string;
+  scaffoldBackground: string;
+  cardColor: string;
+  fabBackground: string;
+  cursorColor: string;
+  buttonColor: string;
+  text: {
+    titleLarge: { color: string };
+    bodyMedium: { color: string };
+    bodyLarge: { color: string };
+    button: { fontSize: number };
+  };
+  primaryText: { body: { color: string }; button: { fontSize: number } };
+};
+
+export type OrvTheme = MD3Theme & { orv: OrvThemeExtras };
+
+function _buildMyTheme(): OrvTheme {
+  const base = MD3LightTheme;
+  const buttonFontSize = sp(45);
+  return {
+    ...base,
+    dark: false,
+    colors: {
+      ...base.colors,
+      primary: Colors.primary,
+      onPrimary: Colors.white,
+      primaryContainer: Colors.primaryLight,
+      secondary: Colors.primary,
+      background: Colors.white,
+      surface: Colors.white,
+    },
+    orv: {
+      primaryColorDark: Colors.primaryDark,
+      primaryColorLight: Colors.primaryLight,
+      primaryColorBrightness: 'dark',
+      secondaryHeaderColor: Colors.white,
+      unselectedWidgetColor: Colors.primary,
+      appBarBackground: Colors.primary,
+      scaffoldBackground: Colors.white,
+      cardColor: Colors.card,
+      fabBackground: Colors.fab,
+      cursorColor: Colors.cursor,
+      buttonColor: Colors.white,
+      text: {
+        titleLarge: { color: Colors.white },
+        bodyMedium: { color: Colors.bodyMedium },
+        bodyLarge: { color: Colors.bodyLarge },
+        button: { fontSize: buttonFontSize },
+      },
+      primaryText: { body: { color: Colors.white }, button: { fontSize: buttonFontSize } },
+    },
+  };
+}
+
+let built: OrvTheme | null = null;
+
+export const MyTheme = {
+  /** Built once, at first read, with the size factors of that moment. */
+  get defaultTheme(): OrvTheme {
+    built ??= _buildMyTheme();
+    return built;
+  },
+};

@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureDelete, secureGet, secureSet } from '@/core/platform/secure_store';
+import { Order } from '@/data/model/order';
+import { User } from '@/data/model/user';
+import { devLog } from '@/utils/dev_log';
+
+export const KEY_TOKEN = 'key_token';
+export const KEY_USER = 'key_user';
+export const KEY_ORDER = 'key_order';
+export const KEY_MARQUE_APP = 'key_marque_app';
+/** Idempotency key of the cart's pending submission, kept beside the cart. */
+export const KEY_ORDER_SUBMISSION = 'key_order_submission';
+
+const PLAIN_KEYS = [KEY_USER, KEY_ORDER, KEY_MARQUE_APP, KEY_ORDER_SUBMISSION];
+
+/**
+ * The preferences store, loaded into memory by `init()` so that every read is
+ * synchronous. Setters update memory at once and persist in the background,
+ * in call order. The token lives in the platform's protected storage.
+ */
+export class SharedPrefs {
+  private static _sharedPreferences: Map<string, string> | null = null;
+  private static writes: Promise<void> = Promise.resolve();
+
+  static async init(): Promise<void> {
+    const values = new Map<string, string>();
+    const pairs = await AsyncStorage.multiGet(PLAIN_KEYS);
+    for (const [key, value] of pairs) {
+      if (value !== null && value !== undefined) values.set(key, value);
+    }
+    try {
+      const token = await secureGet(KEY_TOKEN);
+      if (token !== null) values.set(KEY_TOKEN, token);
+    } catch (error) {
+      // An unreadable credential store means no token, not a dead start.
+      devLog('token storage unreadable', error instanceof Error ? error.message : String(error));
+    }
+    SharedPrefs._sharedPreferences = values;
+    SharedPrefs.writes = Promise.resolve();
+  }
+
+  /** Resolves once every write started so far has reached the platform stores. */
+  static flush(): Promise<void> {
+    return SharedPrefs.writes;
+  }
+
+  private get store(): Map<string, string> {
+    const store = SharedPrefs._sharedPreferences;
+    if (!store) throw new Error('SharedPrefs.init() has not completed');
+    return store;
+  }
+
+  private persist(step: () => Promise<void>): Promise<void> {
+    const next = SharedPrefs.writes.then(step).catch((error: unknown) => {
+      devLog('preferences write failed', error instanceof Error ? error.message : String(error));
+    });
+    SharedPrefs.writes = next;
+    return next;
+  }
+
+  private setText(key: string, value: string): void {
+    this.store.set(key, value);
+    void this.persist(() =>
+      key === KEY_TOKEN ? secureSet(key, value) : AsyncStorage.setItem(key, value),
+    );
+  }
+
+  private removeKey(key: string): Promise<void> {
+    this.store.delete(key);
+    return this.persist(() => (key === KEY_TOKEN ? secureDelete(key) : AsyncStorage.removeItem(key)));
+  }
+
+  hasKey(key: string): boolean {
+    return this.store.has(key);
+  }
+
+  getText(key: string): string | null {
+    return this.store.get(key) ?? null;
+  }
+
+  get token(): string {
+    const token = this.store.get(KEY_TOKEN);
+    if (token === undefined) throw new Error('no token stored');
+    return token;
+  }
+
+  set token(value: string) {
+    this.setText(KEY_TOKEN, value);
+  }
+
+  removeToken(): Promise<void> {
+    return this.removeKey(KEY_TOKEN);
+  }
+
+  get userObject(): User {
+    const text = this.store.get(KEY_USER);
+    if (text === undefined || text === 'null') return new User();
+    return User.fromJson(JSON.parse(text));
+  }
+
+  set userObject(user: User) {
+    this.setText(KEY_USER, JSON.stringify(user.toJson()));
+  }
+
+  get marqueAppID(): string | null {
+    return this.store.get(KEY_MARQUE_APP) ?? null;
+  }
+
+  set marqueAppID(id: string) {
+    this.setText(KEY_MARQUE_APP, id);
+  }
+
+  get order(): Order | null {
+    const text = this.store.get(KEY_ORDER);
+    if (text === undefined || text === 'null') return null;
+    const parsed: unknown = JSON.parse(text);
+    devLog('USERID 3 : ' + text);
+    devLog('USERID 1 : ' + String(readUserId(parsed)));
+    devLog('USERID 2 : ' + String(safeStoredUserId(this)));
+    return Order.fromJson(parsed);
+  }
+
+  set order(order: Order) {
+    this.setText(KEY_ORDER, JSON.stringify(order.toJson()));
+  }
+
+  removeOrderPrefs(): Promise<void> {
+    this.store.delete(KEY_ORDER_SUBMISSION);
+    void this.persist(() => AsyncStorage.removeItem(KEY_ORDER_SUBMISSION));
+    return this.removeKey(KEY_ORDER);
+  }
+
+  /** The idempotency key of the cart's submission in progress, if any. */
+  get orderSubmissionKey(): string | null {
+    return this.store.get(KEY_ORDER_SUBMISSION) ?? null;
+  }
+
+  set orderSubmissionKey(key: string) {
+    this.setText(KEY_ORDER_SUBMISSION, key);
+  }
+}
+
+function readUserId(json: unknown): unknown {
+  if (json && typeof json === 'object') {
+    const map = json as Record<string, unknown>;
+    return map.userID ?? map.user_id ?? null;
+  }
+  return null;
+}
+
+function safeStoredUserId(prefs: SharedPrefs): number | null {
+  try {
+    return prefs.userObject.id;
+  } catch {
+    return null;
+  }
+}
