@@ -1,0 +1,233 @@
+import { z } from 'zod';
+
+import { discountFactor } from '@/data/model/article';
+import { Company, companySchema, rateValue } from '@/data/model/company';
+import {
+  anyValue,
+  assignFields,
+  listOf,
+  missingKey,
+  number,
+  numberOrNull,
+  rate,
+  readJson,
+  record,
+  RecordFields,
+  textForm,
+  textOrNull,
+} from '@/data/model/json';
+import { OrderItem, orderItemSchema } from '@/data/model/order_item';
+import { User } from '@/data/model/user';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/** Status codes the app itself sends in a status change. */
+export enum Status {
+  EN_ATTENTE = 'EN_ATTENTE',
+  ANNULEE = 'ANNULEE',
+  CONFIRMEE = 'CONFIRMEE',
+}
+
+/** What a cart line action does. */
+export enum eAction {
+  /** Add an article to the cart on the device. */
+  ADD = 'ADD',
+  /** Change a line of the cart on the device. */
+  EDIT = 'EDIT',
+  /** Add a line to an order already on the server. */
+  ADD_TO_PENDING_ORDER = 'ADD_TO_PENDING_ORDER',
+  /** Change a line of an order already on the server. */
+  EDIT_FOR_PENDING_ORDER = 'EDIT_FOR_PENDING_ORDER',
+}
+
+/** Every status code the server uses, with the label users see. */
+export const statusLabels: Readonly<Record<string, string>> = Object.freeze({
+  EN_ATTENTE: 'En attente',
+  ANNULEE: 'Annulée',
+  VALIDEE: 'Validée',
+  CONFIRMEE: 'Confirmée',
+  LIVRAISON_ENCOURS: 'livraison en cours',
+  LIVREE: 'Livrée',
+});
+
+export const unknownStatusLabel = 'Inconnue';
+
+/** The label of a status code; exact comparison, so "en_attente" is unknown. */
+export function statusLabel(status: string | null | undefined): string {
+  return status !== null && status !== undefined && Object.hasOwn(statusLabels, status)
+    ? statusLabels[status]
+    : unknownStatusLabel;
+}
+
+export const orderSchema = record({
+  id: numberOrNull,
+  reference: textOrNull,
+  userID: numberOrNull,
+  user_id: numberOrNull,
+  company: companySchema.nullish(),
+  status: textOrNull,
+  deliveryDateCLT: textOrNull,
+  createdAt: textOrNull,
+  orderItems: listOf(orderItemSchema).nullish(),
+  items: listOf(orderItemSchema).nullish(),
+  remise1: rate,
+  remise2: rate,
+  remise3: rate,
+  remise4: rate,
+  brand_id: anyValue,
+  // Checked and not kept.
+  account_id: textOrNull,
+  refund: textOrNull,
+  createdVia: textOrNull,
+  createdBy: textOrNull,
+  deliveryAdresse: textOrNull,
+  billingAdresse: textOrNull,
+  dateAnnulation: textOrNull,
+  totalAmount: z.union([number, z.literal('')], { error: 'number or ""' }).nullish(),
+}).superRefine((order, ctx) => {
+  if (order.orderItems == null && order.items == null) missingKey(ctx, 'orderItems', 'array');
+});
+
+export type OrderData = z.infer<typeof orderSchema>;
+
+/** An order as the server keeps it, and the cart the user fills on the device. */
+export class Order {
+  /** Null for a cart never sent. */
+  id: number | null = null;
+  /** The reference shown to users. */
+  reference: string | null = null;
+  /** The user who placed the order. */
+  userId: number | null = null;
+  company: Company | null = null;
+  /** Not read: set when a cart is made for a company contact and when the order is submitted. */
+  companyId: number | null = null;
+  /** A status code (see `statusLabels`), as the server sent it. */
+  status: string | null = null;
+  /** The client's delivery date; "" when none. */
+  deliveryDateCLT = '';
+  createdAt: string | null = null;
+  /** Null means no list at all, as in a new cart. */
+  orderItems: OrderItem[] | null = null;
+  remise1 = 0;
+  remise2 = 0;
+  remise3 = 0;
+  remise4 = 0;
+  /** Text form of the brand id; "null" when there is none. */
+  brandId = 'null';
+
+  constructor(init?: Partial<RecordFields<Order>>) {
+    assignFields(this, init);
+  }
+
+  static fromJson(map: unknown): Order {
+    return Order.fromData(readJson('Order', orderSchema, map));
+  }
+
+  /** Builds an order from data already checked by `orderSchema`. */
+  static fromData(data: OrderData): Order {
+    const o = new Order();
+    o.id = data.id ?? null;
+    o.reference = data.reference ?? null;
+    o.userId = data.userID ?? data.user_id ?? null;
+    o.company = data.company ? Company.fromData(data.company) : null;
+    o.status = data.status ?? null;
+    o.deliveryDateCLT = data.deliveryDateCLT ?? '';
+    o.createdAt = data.createdAt ?? null;
+    o.orderItems = (data.orderItems ?? data.items ?? []).map(OrderItem.fromData);
+    o.remise1 = rateValue(data.remise1);
+    o.remise2 = rateValue(data.remise2);
+    o.remise3 = rateValue(data.remise3);
+    o.remise4 = rateValue(data.remise4);
+    o.brandId = textForm(data.brand_id);
+    return o;
+  }
+
+  /** The cart as stored on the device. */
+  toJson() {
+    return {
+      user_id: this.userId,
+      company_id: this.companyId,
+      orderItems: (this.orderItems ?? []).map((line) => line.toJson()),
+      ...this.tail(),
+    };
+  }
+
+  /** The body of a new order. */
+  toJsonPutOrder() {
+    return {
+      ...(this.id !== null ? { id: this.id } : {}),
+      ...(this.status !== null ? { status: this.status } : {}),
+      user_id: this.userId,
+      company_id: this.companyId,
+      orderItems: (this.orderItems ?? []).map((line) => line.toJsonPutItemOrder()),
+      ...this.tail(),
+    };
+  }
+
+  // The keys both writers end with, in their order; "when present" keys are left out when empty.
+  private tail() {
+    return {
+      ...(this.company !== null ? { company: this.company.toJson() } : {}),
+      delivery_date_clt: this.deliveryDateCLT,
+      ...present('remise1', this.remise1),
+      ...present('remise2', this.remise2),
+      ...present('remise3', this.remise3),
+      ...present('remise4', this.remise4),
+      ...present('brand_id', this.brandId),
+    };
+  }
+
+  statusOrder(): string {
+    return statusLabel(this.status);
+  }
+
+  /** Amount after the lines' own discounts; the company's four rates are applied by the cart screen. */
+  getTotalAmount(): number {
+    let total = 0;
+    for (const line of this.orderItems ?? []) {
+      const a = (line.unitPrice ?? 0) * (line.quantity ?? 0);
+      const b = a * line.itemsPerPack();
+      total = total + b * discountFactor(line.remise);
+    }
+    return total;
+  }
+
+  /** Number of lines (not packs) holding the article. */
+  getOrderCount(articleId: number | null): number {
+    let count = 0;
+    for (const line of this.orderItems ?? []) if (line.holdsArticle(articleId)) count++;
+    return count;
+  }
+
+  /** Id of the first line holding the article, or null. */
+  getOrderItemID(articleId: number | null): number | null {
+    const line = (this.orderItems ?? []).find((l) => l.holdsArticle(articleId));
+    return line ? line.id : null;
+  }
+
+  isAdding(articleId: number | null): boolean {
+    return (this.orderItems ?? []).some((line) => line.holdsArticle(articleId));
+  }
+
+  /** An order already on the server, opened by a seller. */
+  isEditingByVendor(): boolean {
+    return this.id !== null && storedUser().isVendeur();
+  }
+
+  /** An order already on the server, opened by a company contact. */
+  isEditingByOwner(): boolean {
+    return this.id !== null && storedUser().isContactCompany();
+  }
+}
+
+function present<K extends string, V>(key: K, value: V | null | undefined): Partial<Record<K, V>> {
+  return value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+// The signed-in user is read afresh on every check; one that cannot be read counts as no user.
+function storedUser(): User {
+  try {
+    return new SharedPrefs().userObject;
+  } catch {
+    return new User();
+  }
+}

@@ -1,0 +1,62 @@
+import { z } from 'zod';
+
+import { Article, articleSchema } from '@/data/model/article';
+import { assignFields, listOf, numberOrNull, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
+
+export const subCategorySchema = record({
+  id: numberOrNull,
+  name: textOrNull,
+  name_ar: textOrNull,
+  description: textOrNull,
+  articles: listOf(articleSchema).nullish(),
+});
+
+export type SubCategoryData = z.infer<typeof subCategorySchema>;
+
+export class SubCategory {
+  id: number | null = null;
+  name: string | null = null;
+  nameAr: string | null = null;
+  description: string | null = null;
+  /** Null when the server sent no list. */
+  articles: Article[] | null = null;
+
+  constructor(init?: Partial<RecordFields<SubCategory>>) {
+    assignFields(this, init);
+  }
+
+  static fromJson(map: unknown): SubCategory {
+    return SubCategory.fromData(readJson('SubCategory', subCategorySchema, map));
+  }
+
+  /** Builds a sub-category from data already checked by `subCategorySchema`. */
+  static fromData(data: SubCategoryData): SubCategory {
+    const s = new SubCategory();
+    s.id = data.id ?? null;
+    s.name = data.name ?? null;
+    s.nameAr = data.name_ar ?? null;
+    s.description = data.description ?? null;
+    s.articles = data.articles ? data.articles.map(Article.fromData) : null;
+    return s;
+  }
+
+  /**
+   * Copies of every sub-category, in order, each keeping only the articles
+   * whose name contains `query` (letter case ignored). A copy may be left
+   * without articles; it stays in the result.
+   */
+  static cloneSubCategories(list: readonly SubCategory[], query: string): SubCategory[] {
+    const needle = query.toLowerCase();
+    return list.map(
+      (sub) =>
+        new SubCategory({
+          id: sub.id,
+          name: sub.name,
+          description: sub.description,
+          articles: (sub.articles ?? []).filter(
+            (article) => article.name !== null && article.name.toLowerCase().includes(needle),
+          ),
+        }),
+    );
+  }
+}
