@@ -16,7 +16,8 @@ function resolveHost(): string {
 
 /** The production environment: the API host fixed at build time. */
 export class Environment {
-  readonly apiHost: string = resolveHost();
+  // Mutable only so tests can aim it at a local server.
+  apiHost: string = resolveHost();
 
   get apiBaseUrl(): string {
     return `${this.apiHost}/api/`;

@@ -1,0 +1,9 @@
+import type { ApiResponse } from '@/core/api/api_response';
+
+/** The one failure a repository raises: the exchange failed; `response.message` is for the user. */
+export class ServerExceptionDio extends Error {
+  constructor(readonly response: ApiResponse) {
+    super(response.message ?? 'No Connection');
+    this.name = 'ServerExceptionDio';
+  }
+}
