@@ -26,7 +26,10 @@ export const textOrNull = text.nullish();
 /** A key read for its text form only: any JSON value fits. */
 export const anyValue = z.unknown().optional();
 /** A discount rate: an integer, or "" or null for none. */
-export const rate = z.union([integer, z.literal('')], { error: RATE }).nullish();
+export const rate = z
+  .union([z.number(), z.literal('')], { error: RATE })
+  .refine((value) => value === '' || Number.isInteger(value), { error: RATE })
+  .nullish();
 
 export function record<S extends z.ZodRawShape>(shape: S) {
   return z.object(shape, { error: OBJECT });

@@ -1,0 +1,56 @@
+import { numberText, realText, twoDigits } from '@/utils/number_text';
+
+describe('realText: a real number always shows a fraction digit', () => {
+  test.each([
+    [108, '108.0'],
+    [1000, '1000.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [-12, '-12.0'],
+    [12.5, '12.5'],
+    [10 * (1 - 33 / 100), '6.699999999999999'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
+  ])('%p gives %p', (n, text) => {
+    expect(realText(n)).toBe(text);
+  });
+
+  test('the text reads back as the same double', () => {
+    for (const n of [6.699999999999999, 829.5228, 1 / 3, 123456789.123]) {
+      expect(Number(realText(n))).toBe(n);
+    }
+  });
+});
+
+describe('numberText: a number held as received', () => {
+  test.each([
+    [120, '120'],
+    [120.5, '120.5'],
+    [0, '0'],
+    [-3, '-3'],
+    [null, 'null'],
+    [undefined, 'null'],
+  ])('%p gives %p', (n, text) => {
+    expect(numberText(n)).toBe(text);
+  });
+});
+
+describe('twoDigits: rounded from the exact value of the double', () => {
+  test.each([
+    [2.675, '2.67'], // 2.675 is stored as 2.67499999…
+    [0.375, '0.38'], // exactly representable: the tie goes away from zero
+    [-0.375, '-0.38'],
+    [1.005, '1.00'],
+    [900, '900.00'],
+    [837.9, '837.90'],
+    [829.521, '829.52'],
+    [1234567.891, '1234567.89'],
+    [0, '0.00'],
+    [-0.001, '-0.00'],
+  ])('%p gives %p', (n, text) => {
+    expect(twoDigits(n)).toBe(text);
+  });
+});
