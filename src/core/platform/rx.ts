@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 
 /**
  * An observable slot. Readers inside an `observer` redraw when the value is
@@ -7,23 +7,17 @@ import { action, makeObservable, observable } from 'mobx';
  * decode fast).
  */
 export class Rx<T> {
-  private current: T;
-  private tick = 0;
+  private readonly box: IObservableValue<T>;
+  private readonly tick = observable.box(0);
 
   constructor(initial: T) {
-    this.current = initial;
-    makeObservable<Rx<T>, 'current' | 'tick'>(this, {
-      current: observable.ref,
-      tick: observable,
-      notify: action,
-      set: action,
-    });
+    this.box = observable.box(initial, { deep: false });
   }
 
   get value(): T {
-    // Touch the tick so that notify() reaches every reader.
-    void this.tick;
-    return this.current;
+    // Reading the tick subscribes the reader to notify() as well.
+    this.tick.get();
+    return this.box.get();
   }
 
   set value(next: T) {
@@ -31,10 +25,15 @@ export class Rx<T> {
   }
 
   set(next: T): void {
-    this.current = next;
+    runInAction(() => this.box.set(next));
   }
 
   notify(): void {
-    this.tick += 1;
+    runInAction(() => this.tick.set(this.tick.get() + 1));
+  }
+
+  /** Reads without subscribing (outside observers, in event handlers). */
+  peek(): T {
+    return this.box.get();
   }
 }
