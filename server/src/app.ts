@@ -1,0 +1,145 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { FailureLimiter, hashToken } from './auth';
+import { Catalogue } from './catalogue';
+import type { ServerContext } from './context';
+import { isEmpty, openDatabase, recreateSchema } from './db';
+import { HttpError } from './http';
+import { Orders } from './orders';
+import { loginRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { favoriteRoutes } from './routes/favorites';
+import { orderRoutes } from './routes/orders';
+import { storageRoutes } from './routes/storage';
+import { webHandler } from './routes/web';
+import { BIG_CATEGORY_NAME, seedBig, seedDemo } from './seed';
+import { Users } from './users';
+
+export interface AppOptions {
+  databasePath: string;
+  /** Folder of the web build served at /; null serves the "build missing" page. */
+  webRoot?: string | null;
+  /** Fastify log level; logging is off unless one is given. */
+  logLevel?: string | null;
+  loginMaxFailures?: number;
+  loginWindowMs?: number;
+  demoPassword?: string;
+  tokenTtlMs?: number;
+  /** Drop everything and seed the demo data again. */
+  reset?: boolean;
+  /** Add the benchmark category with 5,000 articles. */
+  big?: boolean;
+}
+
+export interface DemoInfo {
+  /** Whether this start created the demo data. */
+  seeded: boolean;
+  bigCategoryId: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoInfo;
+  }
+}
+
+const TOKEN = /^Bearer ([A-Za-z0-9_-]{43})$/;
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
+  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.databasePath);
+  if (options.reset) recreateSchema(db);
+  const seeded = isEmpty(db);
+  if (seeded) seedDemo(db, options.demoPassword ?? 'demo1234');
+  const bigCategoryId = options.big
+    ? seedBig(db)
+    : (db.prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ?').get(BIG_CATEGORY_NAME)?.id ??
+      null);
+
+  const catalogue = new Catalogue(db);
+  const users = new Users(db);
+  const ctx: ServerContext = {
+    catalogue,
+    users,
+    orders: new Orders(db, catalogue, users),
+    loginLimiter: new FailureLimiter(options.loginMaxFailures ?? 10, options.loginWindowMs ?? 900_000),
+    tokenTtlMs: options.tokenTtlMs ?? 30 * 24 * 60 * 60 * 1000,
+  };
+
+  const app = Fastify({
+    logger: options.logLevel
+      ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.body.password'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('demo', { seeded, bigCategoryId });
+  app.decorateRequest('caller', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!isApi(request.url)) return;
+    reply.headers(CORS_HEADERS);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const code = error.code ?? '';
+    const status = error.statusCode ?? 500;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: 'Requête trop volumineuse' });
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Le corps de la requête doit être du JSON' });
+    }
+    if (code.startsWith('FST_ERR_CTP') || (status === 400 && error.name === 'SyntaxError')) {
+      return reply.code(422).send({ message: 'Le corps de la requête n’est pas un JSON valide' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Requête invalide' });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Erreur interne du serveur' });
+  });
+
+  const web = webHandler(options.webRoot ?? null);
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    if (isApi(path) || path.startsWith('/storage/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ message: 'Ressource introuvable' });
+    }
+    return web(request, reply);
+  });
+
+  storageRoutes(app);
+
+  await app.register(
+    async (api) => {
+      loginRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', async (request) => {
+          const header = request.headers.authorization;
+          const match = typeof header === 'string' ? TOKEN.exec(header) : null;
+          const caller = match ? users.callerByTokenHash(hashToken(match[1]!)) : null;
+          if (!caller) throw new HttpError(401, 'Authentification requise');
+          request.caller = caller;
+        });
+        catalogueRoutes(secured, ctx);
+        favoriteRoutes(secured, ctx, db);
+        orderRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

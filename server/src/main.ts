@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildApp } from './app';
+import { DEMO } from './seed';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(serverDir, '..');
+
+function integerSetting(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    console.error(`${name} must be an integer from ${min} to ${max}, got "${text}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const args = new Set(process.argv.slice(2));
+const port = integerSetting('PORT', 8080, 0, 65535);
+const host = process.env.HOST || '127.0.0.1';
+const databasePath = resolve(serverDir, process.env.DATABASE_PATH || 'data/orv.db');
+const webRoot = resolve(repoRoot, process.env.WEB_ROOT || 'dist');
+const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+
+const app = await buildApp({
+  databasePath,
+  webRoot,
+  logLevel: process.env.LOG_LEVEL || null,
+  loginMaxFailures: integerSetting('LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
+  loginWindowMs: integerSetting('LOGIN_WINDOW_MS', 900_000, 1, 7 * 24 * 3_600_000),
+  demoPassword,
+  reset: args.has('--reset'),
+  big: args.has('--big'),
+});
+
+await app.listen({ port, host });
+const address = app.server.address() as AddressInfo;
+const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+console.log(`ORV demo server on http://${shownHost}:${address.port} (API under /api/, database ${databasePath})`);
+if (app.demo.seeded) console.log('Demo data seeded.');
+console.log(
+  `Demo accounts: ${DEMO.emails.seller} / ${demoPassword} (seller), ` +
+    `${DEMO.emails.contact} / ${demoPassword} (company contact), ` +
+    `${DEMO.emails.admin} / ${demoPassword} (administrator)`,
+);
+if (app.demo.bigCategoryId !== null) console.log(`Big category id: ${app.demo.bigCategoryId}`);
+if (!existsSync(join(webRoot, 'index.html'))) console.log(`No web build in ${webRoot}: / shows a notice.`);
+
+const stop = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
