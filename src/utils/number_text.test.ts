@@ -54,3 +54,14 @@ describe('twoDigits: rounded from the exact value of the double', () => {
     expect(twoDigits(n)).toBe(text);
   });
 });
+
+test('the cascade of four discounts on 1000 shows 900.00, 855.00, 837.90 and 829.52', () => {
+  const texts: string[] = [];
+  let amount = 1000;
+  for (const rate of [10, 5, 2, 1]) {
+    amount = amount * (1 - rate / 100);
+    texts.push(twoDigits(amount));
+  }
+  expect(texts).toEqual(['900.00', '855.00', '837.90', '829.52']);
+  expect(realText(1000)).toBe('1000.0');
+});

@@ -107,8 +107,7 @@ export function textForm(value: unknown): string {
 
 /** The public data fields of a record class, for its constructor's init object. */
 export type RecordFields<T> = {
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- any method, whatever its signature
-  [K in keyof T as T[K] extends Function ? never : K]: T[K];
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
 
 /** Copies the keys of `init` that hold a value, so `undefined` never replaces a default. */
