@@ -1,0 +1,73 @@
+import { expect, type Page } from '@playwright/test';
+
+export const ACCOUNTS = {
+  seller: { email: 'vendeur@demo.ma', password: 'demo1234' },
+  contact: { email: 'client@demo.ma', password: 'demo1234' },
+  admin: { email: 'admin@demo.ma', password: 'demo1234' },
+} as const;
+
+export type Role = keyof typeof ACCOUNTS;
+
+/** Opens the app and waits for its first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForLoadState('domcontentloaded');
+}
+
+export async function signIn(page: Page, role: Role): Promise<void> {
+  const { email, password } = ACCOUNTS[role];
+  await openApp(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Marques', { exact: true })).toBeVisible();
+}
+
+/** Signs in, picks a brand and waits for the categories. */
+export async function openCatalogue(page: Page, role: Role, brandId = '1'): Promise<void> {
+  await signIn(page, role);
+  await page.getByTestId(`brand-${brandId}`).click();
+  await expect(page.getByText('Catégories', { exact: true })).toBeVisible();
+}
+
+/** Everything the app keeps in web storage, for checks that a secret is not there in clear. */
+export async function dumpWebStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i) ?? '';
+      parts.push(`${key}=${sessionStorage.getItem(key)}`);
+    }
+    parts.push(document.cookie);
+    const dbs = (await indexedDB.databases?.()) ?? [];
+    for (const info of dbs) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result as unknown[]);
+          req.onerror = () => reject(req.error);
+        });
+        for (const value of values) {
+          if (value && typeof value === 'object' && 'data' in value) {
+            const data = (value as { data: ArrayBuffer }).data;
+            parts.push(new TextDecoder().decode(new Uint8Array(data)));
+          } else {
+            parts.push(String(value));
+          }
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

@@ -1,0 +1,79 @@
+import { linkLauncher } from '@/core/platform/link_launcher';
+import {
+  convertToDateString,
+  convertToDateStringEN,
+  getIconStatusOrder,
+  makePhone,
+  parseDateTime,
+} from '@/utils/utils';
+
+jest.mock('@/core/platform/link_launcher', () => ({
+  linkLauncher: { canOpen: jest.fn(), open: jest.fn() },
+}));
+const launcher = linkLauncher as jest.Mocked<typeof linkLauncher>;
+
+describe('dates', () => {
+  test.each([
+    [new Date(2024, 0, 1), '2024-01-01', '01-01-2024 '],
+    [new Date(2023, 4, 7, 23, 59), '2023-05-07', '07-05-2023 '],
+  ])('%s', (date, en, fr) => {
+    expect(convertToDateStringEN(date)).toBe(en);
+    expect(convertToDateString(date)).toBe(fr);
+  });
+
+  test('a year below 1000 has no leading zeros', () => {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(999);
+    expect(convertToDateStringEN(date)).toBe('999-01-01');
+  });
+
+  test.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-03-05 14:07:09.123', '2024-03-05'],
+    ['2024-03-05T23:30:00', '2024-03-05'],
+  ])('the server text %s reads as the local date %s', (text, expected) => {
+    expect(convertToDateStringEN(parseDateTime(text) as Date)).toBe(expected);
+  });
+
+  test.each([[null], [''], ['pas une date'], ['2024-13-45x']])('%p cannot be read', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+});
+
+describe('status icons', () => {
+  test.each([
+    ['EN_ATTENTE', 'hourglass-top', '#FFC700'],
+    ['ANNULEE', 'close-circle-outline', '#FF0000'],
+    ['VALIDEE', 'how-to-reg', '#0C7777'],
+    ['CONFIRMEE', 'done-all', '#60AD5E'],
+    ['LIVRAISON_ENCOURS', 'local-shipping', '#1C91A7'],
+    ['LIVREE', 'check-circle-outline', '#12679B'],
+    ['livree', 'help-outline', 'rgba(0,0,0,0.7)'],
+    [null, 'help-outline', 'rgba(0,0,0,0.7)'],
+  ])('%p', (code, name, color) => {
+    expect(getIconStatusOrder(code)).toMatchObject({ name, color });
+  });
+});
+
+describe('makePhone', () => {
+  beforeEach(() => jest.resetAllMocks());
+
+  test('a number without a scheme is dialled as a tel: link', async () => {
+    launcher.canOpen.mockResolvedValue(true);
+    await makePhone('+212 6 12 34 56 78');
+    expect(launcher.canOpen).toHaveBeenCalledWith('tel:+212612345678');
+    expect(launcher.open).toHaveBeenCalledWith('tel:+212612345678');
+  });
+
+  test('a link with a scheme is opened unchanged', async () => {
+    launcher.canOpen.mockResolvedValue(true);
+    await makePhone('tel:0522000000');
+    expect(launcher.open).toHaveBeenCalledWith('tel:0522000000');
+  });
+
+  test('a number the device cannot open fails with "Could not launch"', async () => {
+    launcher.canOpen.mockResolvedValue(false);
+    await expect(makePhone('0522')).rejects.toThrow('Could not launch 0522');
+    expect(launcher.open).not.toHaveBeenCalled();
+  });
+});
