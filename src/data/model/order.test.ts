@@ -5,7 +5,7 @@ import { Company } from '@/data/model/company';
 import { eAction, Order, Status, statusLabels } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { User } from '@/data/model/user';
-import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
+import { KEY_ORDER, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
 const line = (over: Record<string, unknown> = {}) => ({
   id: 900,
@@ -416,5 +416,16 @@ describe('stored cart', () => {
     await prefs.removeOrderPrefs();
     expect(prefs.hasKey(KEY_ORDER)).toBe(false);
     expect(await AsyncStorage.getItem(KEY_ORDER)).toBeNull();
+  });
+});
+
+describe('who edits an order, with a stored user that cannot be read', () => {
+  test.each([['{not json'], ['{"id":"x"}']])('stored user %p counts as no user', async (text) => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem(KEY_USER, text);
+    await SharedPrefs.init();
+    const o = new Order({ id: 50 });
+    expect(o.isEditingByVendor()).toBe(false);
+    expect(o.isEditingByOwner()).toBe(new User().isContactCompany());
   });
 });

@@ -13,6 +13,7 @@ import {
   readJson,
   record,
   RecordFields,
+  RecordReadError,
   textForm,
   textOrNull,
 } from '@/data/model/json';
@@ -223,11 +224,12 @@ function present<K extends string, V>(key: K, value: V | null | undefined): Part
   return value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
 
-// The signed-in user is read afresh on every check; one that cannot be read counts as no user.
+// The signed-in user is read afresh on every check; a stored user that cannot be read counts as no user.
 function storedUser(): User {
   try {
     return new SharedPrefs().userObject;
-  } catch {
-    return new User();
+  } catch (error) {
+    if (error instanceof RecordReadError || error instanceof SyntaxError) return new User();
+    throw error;
   }
 }
