@@ -1,0 +1,69 @@
+import { type AxiosResponse, isAxiosError } from 'axios';
+
+import { currentRouteName, navigationRef, push } from '@/core/platform/navigation';
+import { snackBarUnauthorized } from '@/presentation/widgets/snackbar';
+import { devLog } from '@/utils/dev_log';
+
+export const NO_CONNECTION = 'No Connection';
+/** The server's answer to a wrong e-mail or password: a plain failure, no redirection. */
+export const WRONG_CREDENTIALS = 'login ou mot de passe incorrect';
+
+type JsonObject = Record<string, unknown>;
+
+function asJsonObject(body: unknown): JsonObject | null {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : null;
+}
+
+function messageOf(body: JsonObject): string | null {
+  const message = body.message;
+  return typeof message === 'string' ? message : null;
+}
+
+/** The outcome of one exchange with the server. */
+export class ApiResponse {
+  /** The HTTP status of a success (0 when none); null on a failure. */
+  code: number | null = null;
+  data: unknown = null;
+  success = false;
+  /** The error that ended a failed exchange. */
+  error: unknown = null;
+  message: string | null = null;
+
+  /** A completed exchange. Throws a plain Error when the body is not a JSON object. */
+  static success(response: AxiosResponse): ApiResponse {
+    const body = asJsonObject(response.data);
+    if (!body) {
+      throw new Error(`Answer body is not a JSON object (status ${response.status ?? 0})`);
+    }
+    const outcome = new ApiResponse();
+    outcome.code = response.status ?? 0;
+    outcome.data = Object.hasOwn(body, 'data') ? body.data : body;
+    outcome.message = messageOf(body);
+    outcome.success = true;
+    return outcome;
+  }
+
+  /** A failed exchange; a 401/403 other than a wrong sign-in also sends the user to the login screen. */
+  static failure(error: unknown): ApiResponse {
+    const outcome = new ApiResponse();
+    outcome.success = false;
+    outcome.error = error;
+    const response = isAxiosError(error) ? error.response : undefined;
+    // An HTML page from a proxy or an empty answer is no answer from our server.
+    const body = response ? asJsonObject(response.data) : null;
+    outcome.message = body ? messageOf(body) : NO_CONNECTION;
+    const status = response?.status;
+    if ((status === 401 || status === 403) && outcome.message !== WRONG_CREDENTIALS) {
+      snackBarUnauthorized(status);
+      showLogin();
+    }
+    return outcome;
+  }
+}
+
+function showLogin(): void {
+  if (!navigationRef.isReady()) return;
+  // Several refused requests at once must not stack several login screens.
+  if (currentRouteName() === 'Login') return;
+  push('Login').catch((error: unknown) => devLog('login push failed', String(error)));
+}

@@ -1,0 +1,87 @@
+import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+
+import { ApiResponse } from '@/core/api/api_response';
+import { type Environment, environment } from '@/core/api/environment';
+import {
+  errorInterceptor,
+  type ErrorInterceptor,
+  requestInterceptor,
+  type RequestInterceptor,
+  responseInterceptor,
+  type ResponseInterceptor,
+} from '@/core/api/interceptors';
+import { ServerExceptionDio } from '@/core/error/exceptions';
+
+/** The one builder of HTTP clients for the API. `new ApiService()` gives the single instance. */
+export class ApiService {
+  private static _instance: ApiService | null = null;
+  /**
+   * axios has a single time-out, which covers connecting and receiving; it stands for
+   * both 5 s limits. A setting only so tests of the time-out need not wait 5 s.
+   */
+  static timeoutMs = 5000;
+
+  readonly environment!: Environment;
+
+  constructor() {
+    if (ApiService._instance) return ApiService._instance;
+    this.environment = environment;
+    ApiService._instance = this;
+  }
+
+  static get instance(): ApiService {
+    return new ApiService();
+  }
+
+  /** A new client per request: nothing is shared between two exchanges. */
+  get client(): AxiosInstance {
+    const client = axios.create({
+      baseURL: this.environment.apiBaseUrl,
+      timeout: ApiService.timeoutMs,
+      responseType: 'json',
+    });
+    client.interceptors.request.use(this.requestInterceptor());
+    client.interceptors.response.use(this.responseInterceptor(), this.errorInterceptor());
+    return client;
+  }
+
+  requestInterceptor(): RequestInterceptor {
+    return requestInterceptor();
+  }
+
+  responseInterceptor(): ResponseInterceptor {
+    return responseInterceptor();
+  }
+
+  errorInterceptor(): ErrorInterceptor {
+    return errorInterceptor();
+  }
+
+  /**
+   * Runs one request on a fresh client. A failed exchange (no answer, time-out, non-2xx)
+   * raises ServerExceptionDio; any other error, a body that is not an object included, propagates.
+   */
+  async exchange(send: (client: AxiosInstance) => Promise<AxiosResponse>): Promise<ApiResponse> {
+    let response: AxiosResponse;
+    try {
+      response = await send(this.client);
+    } catch (error) {
+      if (isAxiosError(error)) throw new ServerExceptionDio(ApiResponse.failure(error));
+      throw error;
+    }
+    return ApiResponse.success(response);
+  }
+}
+
+/** An id in a path or query: decimal, "null" when missing. */
+export function idText(id: number | null | undefined): string {
+  return id === null || id === undefined ? 'null' : String(id);
+}
+
+/**
+ * A text (a brand id) in a path or query: "null" when missing, otherwise as is, except that
+ * characters with a meaning in a URL are escaped so stored text can never change the request.
+ */
+export function urlText(text: string | null | undefined): string {
+  return text === null || text === undefined ? 'null' : encodeURIComponent(text);
+}

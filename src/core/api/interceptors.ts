@@ -1,0 +1,26 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { KEY_TOKEN, SharedPrefs } from '@/utils/shared_prefs';
+
+export type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
+export type ResponseInterceptor = (response: AxiosResponse) => AxiosResponse;
+export type ErrorInterceptor = (error: unknown) => Promise<never>;
+
+/** Adds the stored bearer token, read afresh for every request (sign-out removes it). */
+export function requestInterceptor(): RequestInterceptor {
+  return (config) => {
+    const prefs = new SharedPrefs();
+    if (prefs.hasKey(KEY_TOKEN)) {
+      config.headers.set('Authorization', `Bearer ${prefs.token}`);
+    }
+    return config;
+  };
+}
+
+export function responseInterceptor(): ResponseInterceptor {
+  return (response) => response;
+}
+
+export function errorInterceptor(): ErrorInterceptor {
+  return (error) => Promise.reject(error);
+}
