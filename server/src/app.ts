@@ -80,7 +80,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.body.password'] }
       : false,
     bodyLimit: 1024 * 1024,
+    maxParamLength: 500,
     trustProxy: false,
+  });
+  // An empty JSON body (a DELETE from some clients) reads as no body rather than as an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(new HttpError(422, 'Le corps de la requête n’est pas un JSON valide'), undefined);
+    }
   });
   app.decorate('demo', { seeded, bigCategoryId });
   app.decorateRequest('caller', null);

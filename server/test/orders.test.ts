@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO, orderBody, startServer, type TestServer } from './helpers';
+
+const ORDER_KEYS = [
+  'billingAdresse',
+  'brand_id',
+  'company',
+  'createdAt',
+  'createdBy',
+  'dateAnnulation',
+  'deliveryAdresse',
+  'deliveryDateCLT',
+  'id',
+  'orderItems',
+  'reference',
+  'remise1',
+  'remise2',
+  'remise3',
+  'remise4',
+  'status',
+  'totalAmount',
+  'userID',
+];
+const LINE_KEYS = ['article', 'category', 'id', 'orderID', 'quantity', 'remise', 'subCategory', 'subCategoryID', 'tva', 'unit_price'];
+
+const { seller, contact, admin, otherContact } = DEMO.users;
+
+describe('placing orders', () => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    server = await startServer();
+    tokens.seller = await server.login(DEMO.emails.seller);
+    tokens.contact = await server.login(DEMO.emails.contact);
+    tokens.admin = await server.login(DEMO.emails.admin);
+  });
+  after(() => server.close());
+
+  const post = (who: string, body: unknown, headers?: Record<string, string>) =>
+    server.request('POST', '/api/orders', { token: tokens[who], body, headers });
+  const orderCount = () => (server.db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+  it('creates a contact order pending, priced from the catalogue, with the company rates', async () => {
+    const article1 = (await server.request('GET', '/api/articles/1', { token: tokens.contact })).body.data;
+    const article7 = (await server.request('GET', '/api/articles/7', { token: tokens.contact })).body.data;
+    const body = orderBody(contact, DEMO.companies.albaraka, {
+      status: 'CONFIRMEE',
+      orderItems: [
+        { article_id: 1, unit_price: 0.01, quantity: 3, tva: 0 },
+        { article_id: 7, unit_price: 0, quantity: 2, tva: 20 },
+      ],
+    });
+    const answer = await post('contact', body);
+    assert.equal(answer.status, 201);
+    const order = answer.body.data;
+    assert.deepEqual(Object.keys(order).sort(), ORDER_KEYS);
+    assert.equal(order.status, 'EN_ATTENTE');
+    assert.equal(order.userID, contact);
+    assert.equal(order.company.id, DEMO.companies.albaraka);
+    assert.deepEqual([order.remise1, order.remise2, order.remise3, order.remise4], [10, 5, 2, 1]);
+    assert.equal(order.brand_id, 1);
+    assert.equal(order.deliveryDateCLT, '2027-01-15');
+    assert.match(order.reference, /^CMD-\d{4}-\d{6}$/);
+    assert.ok(!Number.isNaN(Date.parse(order.createdAt)));
+    assert.equal(order.dateAnnulation, null);
+    assert.equal(typeof order.createdBy, 'string');
+    assert.equal(order.deliveryAdresse, order.company.poideliveryAdressents);
+    assert.deepEqual(Object.keys(order.orderItems[0]).sort(), LINE_KEYS);
+    const [first, second] = order.orderItems;
+    assert.equal(first.unit_price, article1.unitPrice);
+    assert.equal(first.tva, article1.tva);
+    assert.equal(second.remise, article7.remise);
+    assert.ok(article7.remise > 0, 'article 7 carries a discount');
+    assert.equal(first.orderID, order.id);
+    assert.equal(first.category, article1.categoryName);
+    const expected =
+      article1.unitPrice * 3 * article1.nbItems + article7.unitPrice * 2 * article7.nbItems * (1 - article7.remise / 100);
+    assert.ok(Math.abs(order.totalAmount - expected) < 1e-9, `${order.totalAmount} vs ${expected}`);
+  });
+
+  const statuses: [string, number, unknown, string][] = [
+    ['seller', DEMO.companies.atlas, 'CONFIRMEE', 'CONFIRMEE'],
+    ['seller', DEMO.companies.atlas, undefined, 'EN_ATTENTE'],
+    ['admin', DEMO.companies.anfa, undefined, 'EN_ATTENTE'],
+    ['admin', DEMO.companies.anfa, 'CONFIRMEE', 'CONFIRMEE'],
+    ['contact', DEMO.companies.albaraka, null, 'EN_ATTENTE'],
+  ];
+  for (const [who, company, sent, expected] of statuses) {
+    it(`creates a ${who}'s order sent with status ${String(sent)} as ${expected}`, async () => {
+      const id = who === 'seller' ? seller : who === 'admin' ? admin : contact;
+      const answer = await post(who, orderBody(id, company, { status: sent }));
+      assert.equal(answer.status, 201);
+      assert.equal(answer.body.data.status, expected);
+    });
+  }
+
+  it('takes the brand from the text id the app sends, or from the articles without one', async () => {
+    const tarne = (await server.request('GET', '/api/categories/6', { token: tokens.contact })).body.data.subCategories[0]
+      .articles[0];
+    for (const brand_id of ['21', 21, null, undefined]) {
+      const answer = await post('contact', orderBody(contact, 1, { brand_id, orderItems: [{ article_id: tarne.id, unit_price: 1, quantity: 1, tva: 20 }] }));
+      assert.equal(answer.status, 201, String(brand_id));
+      assert.equal(answer.body.data.brand_id, 21);
+    }
+  });
+
+  const refusals: [string, string, unknown, number][] = [
+    ['a seller for a company not among its clients', 'seller', orderBody(seller, DEMO.companies.anfa), 403],
+    ['a contact for another company', 'contact', orderBody(contact, DEMO.companies.atlas), 403],
+    ['an order in another user’s name', 'contact', orderBody(seller, DEMO.companies.albaraka), 403],
+    ['an unknown company', 'admin', orderBody(admin, 999), 404],
+    ['an unknown article', 'contact', orderBody(contact, 1, { orderItems: [{ article_id: 99_999, unit_price: 1, quantity: 1, tva: 20 }] }), 404],
+    ['an article of another brand', 'contact', orderBody(contact, 1, { orderItems: [{ article_id: 200, unit_price: 1, quantity: 1, tva: 20 }] }), 422],
+    ['an unknown brand', 'contact', orderBody(contact, 1, { brand_id: '7' }), 422],
+  ];
+  for (const [name, who, body, status] of refusals) {
+    it(`refuses ${name} with ${status} and creates nothing`, async () => {
+      const before = orderCount();
+      const answer = await post(who, body);
+      assert.equal(answer.status, status, answer.text);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.equal(orderCount(), before);
+    });
+  }
+
+  const line = (patch: Record<string, unknown>) => ({ orderItems: [{ article_id: 1, unit_price: 4, quantity: 1, tva: 20, ...patch }] });
+  const invalidBodies: [string, Record<string, unknown>, string][] = [
+    ['a zero quantity', line({ quantity: 0 }), 'orderItems[0].quantity'],
+    ['a negative quantity', line({ quantity: -2 }), 'orderItems[0].quantity'],
+    ['a fractional quantity', line({ quantity: 1.5 }), 'orderItems[0].quantity'],
+    ['a quantity as text', line({ quantity: '2' }), 'orderItems[0].quantity'],
+    ['a huge quantity', line({ quantity: 1e12 }), 'orderItems[0].quantity'],
+    ['a negative price', line({ unit_price: -1 }), 'orderItems[0].unit_price'],
+    ['a missing article id', line({ article_id: undefined }), 'orderItems[0].article_id'],
+    ['no lines', { orderItems: [] }, 'orderItems'],
+    ['lines that are not a list', { orderItems: 'x' }, 'orderItems'],
+    ['a missing delivery date', { delivery_date_clt: undefined }, 'delivery_date_clt'],
+    ['an impossible delivery date', { delivery_date_clt: '2027-02-30' }, 'delivery_date_clt'],
+    ['SQL in the delivery date', { delivery_date_clt: "2027-01-01'); DROP TABLE orders;--" }, 'delivery_date_clt'],
+    ['a huge status text', { status: 'X'.repeat(100_000) }, 'status'],
+    ['an unknown status', { status: 'LIVREE' }, 'status'],
+    ['a brand id that is not an id', { brand_id: '1 OR 1=1' }, 'brand_id'],
+    ['a company id as text', { company_id: '1' }, 'company_id'],
+    ['a missing user id', { user_id: undefined }, 'user_id'],
+  ];
+  for (const [name, patch, field] of invalidBodies) {
+    it(`answers 422 naming "${field}" for ${name}`, async () => {
+      const before = orderCount();
+      const answer = await post('contact', orderBody(contact, 1, patch));
+      assert.equal(answer.status, 422, answer.text);
+      assert.ok(answer.body.message.includes(field), answer.body.message);
+      assert.ok(!answer.text.includes('at '), 'no stack trace');
+      assert.equal(orderCount(), before);
+    });
+  }
+
+  it('answers the same order for a repeated Idempotency-Key, per user', async () => {
+    const before = orderCount();
+    const key = { 'idempotency-key': 'cart-5d1c2b7e' };
+    const first = await post('contact', orderBody(contact, 1), key);
+    const second = await post('contact', orderBody(contact, 1, { orderItems: [{ article_id: 2, unit_price: 1, quantity: 9, tva: 20 }] }), key);
+    assert.equal(first.status, 201);
+    assert.equal(second.status, 200);
+    assert.equal(second.body.data.id, first.body.data.id);
+    assert.deepEqual(second.body.data.orderItems, first.body.data.orderItems);
+    const sellers = await post('seller', orderBody(seller, 1), key);
+    assert.equal(sellers.status, 201);
+    assert.notEqual(sellers.body.data.id, first.body.data.id);
+    assert.equal(orderCount(), before + 2);
+  });
+
+  it('creates one order for 20 concurrent posts with the same key', async () => {
+    const before = orderCount();
+    const key = { 'idempotency-key': 'concurrent-key-1' };
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post('contact', orderBody(contact, 1), key)));
+    assert.ok(answers.every((a) => a.status === 200 || a.status === 201));
+    assert.equal(answers.filter((a) => a.status === 201).length, 1);
+    assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 1);
+    assert.equal(orderCount(), before + 1);
+  });
+
+  it('honours a key again after 24 hours with a new order', async () => {
+    const key = { 'idempotency-key': 'old-key' };
+    const first = await post('contact', orderBody(contact, 1), key);
+    server.db().prepare("UPDATE idempotency_keys SET created_at = created_at - 86400001 WHERE key = 'old-key'").run();
+    const second = await post('contact', orderBody(contact, 1), key);
+    assert.equal(second.status, 201);
+    assert.notEqual(second.body.data.id, first.body.data.id);
+  });
+
+  it('refuses a malformed Idempotency-Key', async () => {
+    const answer = await post('contact', orderBody(contact, 1), { 'idempotency-key': 'a b' });
+    assert.equal(answer.status, 422);
+  });
+});
+
+describe('listing orders', () => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    server = await startServer();
+    tokens.seller = await server.login(DEMO.emails.seller);
+    tokens.contact = await server.login(DEMO.emails.contact);
+    tokens.admin = await server.login(DEMO.emails.admin);
+    tokens.other = await server.login(DEMO.emails.otherContact);
+    // An administrator's order for a client of the seller: not the seller's to follow.
+    await server.request('POST', '/api/orders', { token: tokens.admin, body: orderBody(admin, DEMO.companies.atlas) });
+  });
+  after(() => server.close());
+
+  const list = async (who: string, query: string) => server.request('GET', `/api/orders?${query}`, { token: tokens[who] });
+
+  it('gives a seller its clients’ orders placed by itself or their contacts, newest first', async () => {
+    const answer = await list('seller', `brand_id=1&user_id=${seller}`);
+    assert.equal(answer.status, 200);
+    const orders = answer.body.data;
+    assert.ok(orders.length > 0);
+    const companies = new Set(orders.map((o: { company: { id: number } }) => o.company.id));
+    assert.deepEqual([...companies].sort(), [1, 2, 3]);
+    assert.ok(orders.every((o: { userID: number }) => o.userID === seller || o.userID === contact));
+    assert.ok(orders.every((o: { brand_id: number }) => o.brand_id === 1));
+    const times = orders.map((o: { createdAt: string }) => Date.parse(o.createdAt));
+    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    const seen = new Set(orders.map((o: { status: string }) => o.status));
+    for (const status of ['EN_ATTENTE', 'VALIDEE', 'CONFIRMEE', 'LIVRAISON_ENCOURS', 'LIVREE', 'ANNULEE']) {
+      assert.ok(seen.has(status), status);
+    }
+  });
+
+  it('gives a contact all its company’s orders of the brand and nothing else', async () => {
+    for (const brand of [1, 21]) {
+      const answer = await list('contact', `brand_id=${brand}&company_id=1&contact_id=${contact}`);
+      assert.equal(answer.status, 200);
+      assert.ok(answer.body.data.length > 0);
+      assert.ok(answer.body.data.every((o: { company: { id: number }; brand_id: number }) => o.company.id === 1 && o.brand_id === brand));
+    }
+  });
+
+  it('gives an administrator every order of the brand for company_id=null', async () => {
+    const answer = await list('admin', `brand_id=1&company_id=null&contact_id=${admin}`);
+    const total = (server.db().prepare('SELECT COUNT(*) AS n FROM orders WHERE brand_id = 1').get() as { n: number }).n;
+    assert.equal(answer.body.data.length, total);
+    const one = await list('admin', `brand_id=1&company_id=4&contact_id=${admin}`);
+    assert.ok(one.body.data.length > 0 && one.body.data.every((o: { company: { id: number } }) => o.company.id === 4));
+  });
+
+  const refused: [string, string, string][] = [
+    ['a seller asking with another user id', 'seller', `brand_id=1&user_id=${contact}`],
+    ['a seller asking for a company outside its list', 'seller', `brand_id=1&user_id=${seller}&company_id=4`],
+    ['a contact asking for another company', 'contact', `brand_id=1&company_id=2&contact_id=${contact}`],
+    ['a contact asking without its company', 'contact', `brand_id=1&company_id=null&contact_id=${contact}`],
+    ['a contact asking as another contact', 'contact', `brand_id=1&company_id=1&contact_id=${otherContact}`],
+    ['another company’s contact asking for company 1', 'other', `brand_id=1&company_id=1&contact_id=${otherContact}`],
+  ];
+  for (const [name, who, query] of refused) {
+    it(`answers 403 to ${name}`, async () => {
+      const answer = await list(who, query);
+      assert.equal(answer.status, 403);
+      assert.equal(typeof answer.body.message, 'string');
+    });
+  }
+
+  it('answers 422 for ids that are not ids', async () => {
+    for (const query of ["brand_id=1'--&user_id=1", 'brand_id=1&user_id=1 OR 1=1', 'brand_id=1&company_id=x&contact_id=2']) {
+      const answer = await list('seller', query);
+      assert.equal(answer.status, 422, query);
+    }
+  });
+});
