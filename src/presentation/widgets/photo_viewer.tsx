@@ -1,10 +1,110 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Zoomable } from '@likashefqet/react-native-image-zoom';
+import { Image, type ImageProgressEventData } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-export function PhotoViewer() {
+import { useScreenArgs } from '@/core/platform/use_controller';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { config } from '@/utils/config';
+import { Colors, manrope } from '@/utils/my_theme';
+
+const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i;
+
+/**
+ * Whether a picture address is fetched from the network: https, and also
+ * plain http towards this machine (the demo picture store), which the app
+ * accepts as its API host too. Anything else is a file on the device.
+ */
+export function isNetworkAddress(imageUrl: string): boolean {
+  return imageUrl.startsWith('https') || LOOPBACK_HTTP.test(imageUrl);
+}
+
+/** A device path as an image source; a path without a scheme is a local file. */
+export function fileSource(imageUrl: string): { uri: string } {
+  return { uri: /^[a-z][a-z0-9+.-]*:/i.test(imageUrl) ? imageUrl : `file://${imageUrl}` };
+}
+
+type Progress = 'none' | 'started' | number | 'done' | 'failed';
+
+function Photo({ imageUrl, width, height }: { imageUrl: string; width: number; height: number }) {
+  const network = isNetworkAddress(imageUrl);
+  const [progress, setProgress] = useState<Progress>(network ? 'none' : 'started');
+  const onProgress = ({ loaded, total }: ImageProgressEventData) => {
+    setProgress(total > 0 ? Math.min(1, loaded / total) : 'started');
+  };
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Photo Produit</Text>
+    <View style={[styles.box, { width, height }]}>
+      <Zoomable
+        minScale={1}
+        maxScale={5}
+        isDoubleTapEnabled={false}
+        isSingleTapEnabled={false}
+        style={{ width, height }}
+        testID="photo-zoom"
+      >
+        <Image
+          testID="photo-image"
+          source={network ? { uri: imageUrl, cacheKey: imageUrl } : fileSource(imageUrl)}
+          cachePolicy={network ? 'memory-disk' : 'none'}
+          contentFit="contain"
+          style={{ width, height }}
+          onLoadStart={() => setProgress((p) => (p === 'none' ? 'started' : p))}
+          onProgress={onProgress}
+          onLoad={() => setProgress('done')}
+          onError={() => setProgress('failed')}
+        />
+      </Zoomable>
+      {progress === 'done' ? null : (
+        <View style={styles.overlay} pointerEvents="none">
+          {progress === 'none' ? (
+            <Text style={styles.waiting}>.....</Text>
+          ) : progress === 'failed' ? (
+            <MaterialIcons name="broken-image" size={48} color={Colors.grey} testID="photo-error" />
+          ) : (
+            <ProgressRing value={typeof progress === 'number' ? progress : null} />
+          )}
+        </View>
+      )}
     </View>
   );
 }
+
+/** A turning indicator, with the share received so far when the size is known. */
+function ProgressRing({ value }: { value: number | null }) {
+  return (
+    <View style={styles.ring} testID="photo-progress">
+      <ActivityIndicator size="large" color={Colors.primary} />
+      {value !== null ? <Text style={styles.percent}>{`${Math.round(value * 100)} %`}</Text> : null}
+    </View>
+  );
+}
+
+/** The full-screen product photo: pinch to zoom, drag to move. */
+export function PhotoViewer() {
+  const args = useScreenArgs('PhotoViewer');
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!area || area.width !== width || area.height !== height) setArea({ width, height });
+  };
+  return (
+    <View style={styles.screen}>
+      <OrvAppBar title="Photo Produit" showBack titleStyle={{ fontSize: config.sizeBigAppBarTitle }} />
+      {/* The body takes taps without acting on them. */}
+      <View style={styles.body} onLayout={onLayout} onStartShouldSetResponder={() => true}>
+        {args?.imageUrl && area ? <Photo imageUrl={args.imageUrl} width={area.width} height={area.height} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.photoGround },
+  body: { flex: 1, backgroundColor: Colors.photoGround },
+  box: { overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  waiting: { fontSize: 20, color: Colors.black54, ...manrope(400) },
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  percent: { marginTop: 8, fontSize: 12, color: Colors.primary, ...manrope(600) },
+});

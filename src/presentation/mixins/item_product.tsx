@@ -1,0 +1,210 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { memo, type ReactNode, useState } from 'react';
+import { ActivityIndicator, type ColorValue, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '@/core/platform/navigation';
+import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
+import type { Article } from '@/data/model/article';
+import { config } from '@/utils/config';
+import { Colors, manrope } from '@/utils/my_theme';
+import { numberText, realText } from '@/utils/number_text';
+
+const DEFAULT_PRODUCT = require('../../../assets/images/default_product.png');
+
+export type ItemProductProps = {
+  article: Article;
+  /** True: `iconAction` ends the row. */
+  showAction: boolean;
+  bgColor?: ColorValue;
+  /** Compact sizes of the cart and of order lines. */
+  fromPanier?: boolean;
+  iconAction?: ReactNode;
+  index?: number | null;
+  /** Called on a tap on the row outside the picture; without it the row ignores taps. */
+  onSelectItem?: (index: number | null, article: Article) => void;
+};
+
+const DEFAULT_ACTION = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
+const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
+
+/** The texts of a tile; a missing number never shows as "null". */
+export function itemProductTexts(article: Article) {
+  const discounted = article.remise !== null && article.remise > 0;
+  const price = article.unitPrice === null ? '' : numberText(article.unitPrice);
+  return {
+    name: article.name ?? '',
+    nameAr: article.nameAr || null,
+    pack: `${article.nbItems === null ? '' : numberText(article.nbItems)} pieces`,
+    listPrice: discounted ? `${price} Dh` : null,
+    toPay: `${discounted ? realText(article.priceDiscount()) : price} Dh`,
+    badge: discounted ? `${numberText(article.remise)} %` : null,
+  };
+}
+
+type Sized = ReturnType<typeof buildSized>;
+
+function buildSized(compact: boolean) {
+  const picture = r(compact ? 30 : 50);
+  const price = sp(compact ? 13 : 18);
+  return StyleSheet.create({
+    picture: { width: picture, height: picture },
+    name: { fontSize: sp(compact ? 15 : 17) },
+    pack: { fontSize: sp(compact ? 13 : 15) },
+    price: { fontSize: price },
+    badge: { borderWidth: w(2), borderRadius: r(11), paddingHorizontal: h(compact ? 5 : 15), marginBottom: h(5) },
+    badgeText: { fontSize: sp(10) * 1.1 },
+  });
+}
+
+// Size-dependent styles, rebuilt only when the window width changes.
+const sizedCache = new Map<string, Sized>();
+function sized(compact: boolean): Sized {
+  const key = `${screenWidth()}|${compact}`;
+  let s = sizedCache.get(key);
+  if (!s) {
+    if (sizedCache.size > 8) sizedCache.clear();
+    s = buildSized(compact);
+    sizedCache.set(key, s);
+  }
+  return s;
+}
+
+function Thumbnail({ name, style }: { name: string; style: Sized['picture'] }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (state === 'failed') return <Image source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
+  return (
+    <View style={style}>
+      <Image
+        testID="item-product-network-image"
+        source={{ uri: config.imageCDN + name }}
+        recyclingKey={name}
+        cachePolicy="memory-disk"
+        style={style}
+        contentFit="cover"
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="small" color={Colors.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function openPhoto(name: string): void {
+  void push('PhotoViewer', { imageUrl: config.imageCdnHD + name });
+}
+
+function ItemProductView({
+  article,
+  showAction,
+  bgColor = 'transparent',
+  fromPanier = false,
+  iconAction = DEFAULT_ACTION,
+  index = null,
+  onSelectItem,
+}: ItemProductProps) {
+  const s = sized(fromPanier);
+  const t = itemProductTexts(article);
+  const imageName = article.mainImageName;
+  const id = article.id ?? '';
+
+  const picture = (
+    <Pressable
+      testID={`item-product-picture-${id}`}
+      accessibilityRole="imagebutton"
+      // Without a picture name there is no large photo to open; the tap still never selects the row.
+      onPress={imageName ? () => openPhoto(imageName) : () => undefined}
+      style={styles.picture}
+    >
+      {imageName ? (
+        <Thumbnail key={imageName} name={imageName} style={s.picture} />
+      ) : (
+        <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={s.picture} contentFit="contain" />
+      )}
+    </Pressable>
+  );
+
+  const content = (
+    <>
+      <View style={styles.partA}>
+        {picture}
+        <View style={styles.titles}>
+          <Text style={[styles.name, s.name]}>{t.name}</Text>
+          {t.nameAr ? (
+            <Text style={[styles.name, styles.arabic, s.name]} numberOfLines={2} ellipsizeMode="tail">
+              {t.nameAr}
+            </Text>
+          ) : null}
+          <Text style={[styles.pack, s.pack]}>{t.pack}</Text>
+        </View>
+      </View>
+      <View style={styles.partB}>
+        <View style={styles.prices}>
+          {t.listPrice !== null ? (
+            <Text testID="item-product-list-price" style={[styles.listPrice, s.price]}>
+              {t.listPrice}
+            </Text>
+          ) : null}
+          <Text testID="item-product-price" style={[styles.toPay, s.price]}>
+            {t.toPay}
+          </Text>
+        </View>
+        {t.badge !== null ? (
+          <View testID="item-product-badge" style={[styles.badge, s.badge]}>
+            <Text style={[styles.badgeText, s.badgeText]}>{t.badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      {showAction ? <View style={styles.partC}>{iconAction}</View> : null}
+    </>
+  );
+
+  if (!onSelectItem) {
+    return (
+      <View testID={`item-product-${id}`} style={[styles.row, { backgroundColor: bgColor }]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={`item-product-${id}`}
+      onPress={() => onSelectItem(index, article)}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.row, { backgroundColor: bgColor }, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The row that shows an article wherever articles are listed. */
+export const ItemProduct = memo(ItemProductView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  partA: { flex: 2, flexDirection: 'row', alignItems: 'center', padding: 8 },
+  picture: { borderRadius: 12, overflow: 'hidden', marginRight: 16 },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', transform: [{ scale: 0.5 }] },
+  titles: { flex: 1, alignItems: 'flex-start' },
+  name: { color: Colors.black87, ...manrope(600) },
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
+  pack: { color: Colors.packGrey, ...manrope(700) },
+  partB: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  prices: { paddingHorizontal: 8, paddingVertical: 4 },
+  listPrice: {
+    color: Colors.priceGrey,
+    textDecorationLine: 'line-through',
+    textDecorationColor: Colors.red,
+    ...manrope(700),
+  },
+  toPay: { color: Colors.primary, ...manrope(700) },
+  badge: { backgroundColor: Colors.red, borderColor: Colors.red },
+  badgeText: { color: Colors.discountYellow, ...manrope(400) },
+  partC: { justifyContent: 'center' },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import { type ColorValue, Pressable, StyleSheet, Text } from 'react-native';
+
+import { h, r, sp, w } from '@/core/platform/screen_util';
+import { manrope } from '@/utils/my_theme';
+
+export type ElevatedButtonORVProps = {
+  label: string;
+  /** Without it the button is disabled. */
+  onPressed?: () => void;
+  backgroundColor: ColorValue;
+  textColor: ColorValue;
+  testID?: string;
+};
+
+// Material's disabled look: the surface and its label faded.
+const DISABLED_GROUND = 'rgba(0,0,0,0.12)';
+const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
+
+/** The app's raised button, 215w x 44h. */
+export function ElevatedButtonORV({ label, onPressed, backgroundColor, textColor, testID }: ElevatedButtonORVProps) {
+  const disabled = !onPressed;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          width: w(215),
+          height: h(44),
+          borderRadius: r(10),
+          backgroundColor: disabled ? DISABLED_GROUND : backgroundColor,
+          elevation: disabled ? 0 : pressed ? 6 : 2,
+        },
+        !disabled && styles.shadow,
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.label, { color: disabled ? DISABLED_LABEL : textColor, fontSize: sp(20) }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: { fontStyle: 'normal', textAlign: 'center', ...manrope(600) },
+});
