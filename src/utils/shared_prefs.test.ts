@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
-import { Article } from '@/data/model/article';
 import { User } from '@/data/model/user';
 import { KEY_MARQUE_APP, KEY_ORDER, KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 

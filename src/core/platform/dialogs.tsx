@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
