@@ -24,6 +24,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node scripts: runners, benchmarks, the demo server.
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.config.js', 'jest.config.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
     // jest.mock factories need require() and run before the imports.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     rules: {
