@@ -80,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.body.password'] }
       : false,
     bodyLimit: 1024 * 1024,
-    maxParamLength: 500,
+    routerOptions: { maxParamLength: 500 },
     trustProxy: false,
   });
   // An empty JSON body (a DELETE from some clients) reads as no body rather than as an error.

@@ -9,8 +9,7 @@ import { DEMO } from './seed';
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(serverDir, '..');
 
-function integerSetting(name: string, fallback: number, min: number, max: number): number {
-  const text = process.env[name];
+function integerSetting(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -21,7 +20,7 @@ function integerSetting(name: string, fallback: number, min: number, max: number
 }
 
 const args = new Set(process.argv.slice(2));
-const port = integerSetting('PORT', 8080, 0, 65535);
+const port = integerSetting('PORT', process.env.PORT, 8080, 0, 65535);
 const host = process.env.HOST || '127.0.0.1';
 const databasePath = resolve(serverDir, process.env.DATABASE_PATH || 'data/orv.db');
 const webRoot = resolve(repoRoot, process.env.WEB_ROOT || 'dist');
@@ -31,8 +30,8 @@ const app = await buildApp({
   databasePath,
   webRoot,
   logLevel: process.env.LOG_LEVEL || null,
-  loginMaxFailures: integerSetting('LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
-  loginWindowMs: integerSetting('LOGIN_WINDOW_MS', 900_000, 1, 7 * 24 * 3_600_000),
+  loginMaxFailures: integerSetting('LOGIN_MAX_FAILURES', process.env.LOGIN_MAX_FAILURES, 10, 1, 1_000_000),
+  loginWindowMs: integerSetting('LOGIN_WINDOW_MS', process.env.LOGIN_WINDOW_MS, 900_000, 1, 7 * 24 * 3_600_000),
   demoPassword,
   reset: args.has('--reset'),
   big: args.has('--big'),

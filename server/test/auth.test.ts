@@ -17,7 +17,7 @@ const USER_KEYS = [
   'roleName',
 ];
 
-describe('sign-in', () => {
+void describe('sign-in', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
@@ -30,7 +30,7 @@ describe('sign-in', () => {
     { email: DEMO.emails.admin, id: DEMO.users.admin, role: 'ADMIN', companies: [1, 2, 3, 4], company: null },
   ];
   for (const account of accounts) {
-    it(`signs in ${account.email} with a token and the user record`, async () => {
+    void it(`signs in ${account.email} with a token and the user record`, async () => {
       const answer = await server.request('POST', '/api/auth/login', {
         body: { email: account.email, password: PASSWORD },
       });
@@ -50,7 +50,7 @@ describe('sign-in', () => {
     });
   }
 
-  it('gives the contact its company with the four rates, points and delivery address key', async () => {
+  void it('gives the contact its company with the four rates, points and delivery address key', async () => {
     const answer = await server.request('POST', '/api/auth/login', {
       body: { email: 'CLIENT@demo.ma ', password: PASSWORD },
     });
@@ -69,14 +69,14 @@ describe('sign-in', () => {
     ['an SQL trick in the e-mail', { email: "' OR 1=1 --", password: "' OR '1'='1" }],
   ];
   for (const [name, body] of refusals) {
-    it(`refuses ${name} with 401 and the fixed message`, async () => {
+    void it(`refuses ${name} with 401 and the fixed message`, async () => {
       const answer = await server.request('POST', '/api/auth/login', { body });
       assert.equal(answer.status, 401);
       assert.deepEqual(answer.body, { message: 'login ou mot de passe incorrect' });
     });
   }
 
-  it('answers 422 for a body of the wrong types', async () => {
+  void it('answers 422 for a body of the wrong types', async () => {
     for (const body of [{ email: 12, password: PASSWORD }, { email: DEMO.emails.contact, password: ['x'] }, [1, 2]]) {
       const answer = await server.request('POST', '/api/auth/login', { body });
       assert.equal(answer.status, 422, JSON.stringify(body));
@@ -84,7 +84,7 @@ describe('sign-in', () => {
     }
   });
 
-  it('signs in even when an old token is sent along', async () => {
+  void it('signs in even when an old token is sent along', async () => {
     const answer = await server.request('POST', '/api/auth/login', {
       token: 'x'.repeat(43),
       body: { email: DEMO.emails.admin, password: PASSWORD },
@@ -92,7 +92,7 @@ describe('sign-in', () => {
     assert.equal(answer.status, 200);
   });
 
-  it('stores tokens hashed, never in clear', async () => {
+  void it('stores tokens hashed, never in clear', async () => {
     const token = await server.login(DEMO.emails.seller);
     const rows = server.db().prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
     assert.ok(rows.length > 0);
@@ -115,7 +115,7 @@ describe('sign-in', () => {
     ['DELETE', '/api/order-items/1'],
   ];
   for (const [method, path] of guarded) {
-    it(`${method} ${path} needs a valid bearer token`, async () => {
+    void it(`${method} ${path} needs a valid bearer token`, async () => {
       for (const token of [undefined, 'A'.repeat(43)]) {
         const answer = await server.request(method!, path!, { token, body: method === 'GET' ? undefined : {} });
         assert.equal(answer.status, 401);
@@ -127,18 +127,18 @@ describe('sign-in', () => {
   }
 });
 
-describe('sign-in limit', () => {
+void describe('sign-in limit', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({ loginMaxFailures: 3, loginWindowMs: 1500 });
   });
   after(() => server.close());
 
-  it('does not count successful sign-ins', async () => {
+  void it('does not count successful sign-ins', async () => {
     for (let i = 0; i < 5; i++) await server.login(DEMO.emails.contact);
   });
 
-  it('answers 429 once the failures reach the limit, even for the right password, until the window passes', async () => {
+  void it('answers 429 once the failures reach the limit, even for the right password, until the window passes', async () => {
     for (let i = 0; i < 3; i++) {
       const answer = await server.request('POST', '/api/auth/login', {
         body: { email: DEMO.emails.contact, password: 'wrong' },

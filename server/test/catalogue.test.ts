@@ -36,7 +36,7 @@ const ARTICLE_KEYS = [
 
 const ARABIC = /[\u0600-\u06FF]/;
 
-describe('catalogue', () => {
+void describe('catalogue', () => {
   let server: TestServer;
   let token: string;
   before(async () => {
@@ -47,7 +47,7 @@ describe('catalogue', () => {
 
   const get = (path: string) => server.request('GET', path, { token });
 
-  it('lists the two brands with their pictures', async () => {
+  void it('lists the two brands with their pictures', async () => {
     const answer = await get('/api/brands');
     assert.equal(answer.status, 200);
     assert.deepEqual(
@@ -61,7 +61,7 @@ describe('catalogue', () => {
   });
 
   for (const brand of [DEMO.brands.orv, DEMO.brands.tarne]) {
-    it(`lists brand ${brand}'s categories with Arabic names and light sub-categories`, async () => {
+    void it(`lists brand ${brand}'s categories with Arabic names and light sub-categories`, async () => {
       const answer = await get(`/api/categories?brand_id=${brand}`);
       assert.equal(answer.status, 200);
       const categories = answer.body.data;
@@ -75,7 +75,7 @@ describe('catalogue', () => {
     });
   }
 
-  it('keeps each brand to its own categories and lists all for brand_id=null', async () => {
+  void it('keeps each brand to its own categories and lists all for brand_id=null', async () => {
     const orv = (await get('/api/categories?brand_id=1')).body.data.map((c: { id: number }) => c.id);
     const tarne = (await get('/api/categories?brand_id=21')).body.data.map((c: { id: number }) => c.id);
     const all = (await get('/api/categories?brand_id=null')).body.data.map((c: { id: number }) => c.id);
@@ -86,14 +86,14 @@ describe('catalogue', () => {
     assert.deepEqual([...all].sort((a, b) => a - b), [...orv, ...tarne].sort((a: number, b: number) => a - b));
   });
 
-  it('answers 422 for a brand id that is not an id', async () => {
+  void it('answers 422 for a brand id that is not an id', async () => {
     for (const value of ['abc', '1;DROP TABLE brands', '-1', '1.5']) {
       const answer = await get(`/api/categories?brand_id=${encodeURIComponent(value)}`);
       assert.equal(answer.status, 422, value);
     }
   });
 
-  it('gives a category its sub-categories with full articles, empty sub-categories included', async () => {
+  void it('gives a category its sub-categories with full articles, empty sub-categories included', async () => {
     const answer = await get('/api/categories/1?brand_id=1');
     assert.equal(answer.status, 200);
     const subs = answer.body.data.subCategories;
@@ -111,7 +111,7 @@ describe('catalogue', () => {
     assert.deepEqual(same.body, answer.body);
   });
 
-  it('holds at least 200 articles, some with discounts, some with real prices, some with pictures lists', async () => {
+  void it('holds at least 200 articles, some with discounts, some with real prices, some with pictures lists', async () => {
     const categories = [
       ...(await get('/api/categories?brand_id=1')).body.data,
       ...(await get('/api/categories?brand_id=21')).body.data,
@@ -127,11 +127,8 @@ describe('catalogue', () => {
     assert.ok(articles.some((a) => Array.isArray(a.images) && a.images[0].name && Number.isInteger(a.images[0].id)));
   });
 
-  it('serves the big category, gzipped when asked', async () => {
-    const plain = await fetch(`${server.url}/api/categories/10?brand_id=1`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const body = await plain.json();
+  void it('serves the big category with its 5,000 articles', async () => {
+    const { body } = await get('/api/categories/10?brand_id=1');
     assert.equal(body.data.subCategories.length, 50);
     assert.equal(
       body.data.subCategories.reduce((n: number, s: { articles: unknown[] }) => n + s.articles.length, 0),
@@ -139,7 +136,7 @@ describe('catalogue', () => {
     );
   });
 
-  it('answers gzip to a client that accepts it', async () => {
+  void it('answers gzip to a client that accepts it', async () => {
     const { request } = await import('node:http');
     const raw = await new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
       const req = request(`${server.url}/api/categories/2`, {
@@ -157,7 +154,7 @@ describe('catalogue', () => {
     assert.ok(JSON.parse(gunzipSync(raw.body).toString()).data.subCategories.length > 0);
   });
 
-  it('answers 404 for unknown or malformed category and article ids', async () => {
+  void it('answers 404 for unknown or malformed category and article ids', async () => {
     for (const path of ['/api/categories/9999', '/api/categories/abc', '/api/articles/99999', '/api/articles/1e3', '/api/articles/-1']) {
       const answer = await get(path);
       assert.equal(answer.status, 404, path);
@@ -165,7 +162,7 @@ describe('catalogue', () => {
     }
   });
 
-  it('gives one article by id', async () => {
+  void it('gives one article by id', async () => {
     const answer = await get('/api/articles/5');
     assert.equal(answer.status, 200);
     assert.equal(answer.body.data.id, 5);
@@ -173,7 +170,7 @@ describe('catalogue', () => {
   });
 });
 
-describe('pictures', () => {
+void describe('pictures', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
@@ -184,7 +181,7 @@ describe('pictures', () => {
     ['tiny-images', 120],
     ['tiny-images-plus-2', 480],
   ] as const) {
-    it(`draws ${size}×${size} PNGs under ${folder}, cached for long`, async () => {
+    void it(`draws ${size}×${size} PNGs under ${folder}, cached for long`, async () => {
       const response = await fetch(`${server.url}/storage/cdn/images/${folder}/a12.png`);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'image/png');
@@ -198,17 +195,17 @@ describe('pictures', () => {
     });
   }
 
-  it('gives different names different pictures', async () => {
+  void it('gives different names different pictures', async () => {
     const a = await (await fetch(`${server.url}/storage/cdn/images/tiny-images/brand_orv.png`)).arrayBuffer();
     const b = await (await fetch(`${server.url}/storage/cdn/images/tiny-images/brand_tarne.png`)).arrayBuffer();
     assert.notDeepEqual(Buffer.from(a), Buffer.from(b));
   });
 
-  it('refuses names outside letters, digits, dot, dash and underscore', async () => {
+  void it('refuses names outside letters, digits, dot, dash and underscore', async () => {
     for (const name of ['..%2F..%2Fetc%2Fpasswd', '%2e%2e', 'a%20b.png', 'a%00.png', '.hidden', `${'a'.repeat(120)}.png`]) {
       const response = await fetch(`${server.url}/storage/cdn/images/tiny-images/${name}`);
       assert.equal(response.status, 404, name);
-      assert.ok((await response.json()).message);
+      assert.ok(((await response.json()) as { message: string }).message);
     }
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO, startServer, type TestServer } from './helpers';
 
-describe('favourites', () => {
+void describe('favourites', () => {
   let server: TestServer;
   let token: string;
   const me = DEMO.users.contact;
@@ -16,7 +16,7 @@ describe('favourites', () => {
   const ids = async () =>
     (await server.request('GET', `/api/favorites/${me}`, { token })).body.data.map((a: { id: number }) => a.id);
 
-  it('attaches, lists as full articles, tolerates a second attach, and detaches', async () => {
+  void it('attaches, lists as full articles, tolerates a second attach, and detaches', async () => {
     assert.deepEqual(await ids(), []);
     for (let i = 0; i < 2; i++) {
       const answer = await server.request('POST', '/api/favorites/attach', { token, body: { article_id: 3, employee_id: me } });
@@ -33,7 +33,7 @@ describe('favourites', () => {
     assert.deepEqual(await ids(), [8]);
   });
 
-  it('keeps each user to its own favourites', async () => {
+  void it('keeps each user to its own favourites', async () => {
     const other = DEMO.users.seller;
     assert.equal((await server.request('GET', `/api/favorites/${other}`, { token })).status, 403);
     for (const path of ['/api/favorites/attach', '/api/favorites/detach']) {
@@ -45,7 +45,7 @@ describe('favourites', () => {
     assert.deepEqual(sellers.body.data, []);
   });
 
-  it('answers 404 for an unknown article', async () => {
+  void it('answers 404 for an unknown article', async () => {
     for (const path of ['/api/favorites/attach', '/api/favorites/detach']) {
       const answer = await server.request('POST', path, { token, body: { article_id: 999_999, employee_id: me } });
       assert.equal(answer.status, 404);
@@ -60,7 +60,7 @@ describe('favourites', () => {
     ['a negative article id', { article_id: -3, employee_id: me }, 'article_id'],
   ];
   for (const [name, body, field] of invalid) {
-    it(`answers 422 naming the field for ${name}`, async () => {
+    void it(`answers 422 naming the field for ${name}`, async () => {
       const answer = await server.request('POST', '/api/favorites/attach', { token, body });
       assert.equal(answer.status, 422);
       assert.ok(answer.body.message.includes(field), answer.body.message);

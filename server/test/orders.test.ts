@@ -27,7 +27,7 @@ const LINE_KEYS = ['article', 'category', 'id', 'orderID', 'quantity', 'remise',
 
 const { seller, contact, admin, otherContact } = DEMO.users;
 
-describe('placing orders', () => {
+void describe('placing orders', () => {
   let server: TestServer;
   const tokens: Record<string, string> = {};
   before(async () => {
@@ -42,7 +42,7 @@ describe('placing orders', () => {
     server.request('POST', '/api/orders', { token: tokens[who], body, headers });
   const orderCount = () => (server.db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 
-  it('creates a contact order pending, priced from the catalogue, with the company rates', async () => {
+  void it('creates a contact order pending, priced from the catalogue, with the company rates', async () => {
     const article1 = (await server.request('GET', '/api/articles/1', { token: tokens.contact })).body.data;
     const article7 = (await server.request('GET', '/api/articles/7', { token: tokens.contact })).body.data;
     const body = orderBody(contact, DEMO.companies.albaraka, {
@@ -88,7 +88,7 @@ describe('placing orders', () => {
     ['contact', DEMO.companies.albaraka, null, 'EN_ATTENTE'],
   ];
   for (const [who, company, sent, expected] of statuses) {
-    it(`creates a ${who}'s order sent with status ${String(sent)} as ${expected}`, async () => {
+    void it(`creates a ${who}'s order sent with status ${String(sent)} as ${expected}`, async () => {
       const id = who === 'seller' ? seller : who === 'admin' ? admin : contact;
       const answer = await post(who, orderBody(id, company, { status: sent }));
       assert.equal(answer.status, 201);
@@ -96,7 +96,7 @@ describe('placing orders', () => {
     });
   }
 
-  it('takes the brand from the text id the app sends, or from the articles without one', async () => {
+  void it('takes the brand from the text id the app sends, or from the articles without one', async () => {
     const tarne = (await server.request('GET', '/api/categories/6', { token: tokens.contact })).body.data.subCategories[0]
       .articles[0];
     for (const brand_id of ['21', 21, null, undefined]) {
@@ -116,7 +116,7 @@ describe('placing orders', () => {
     ['an unknown brand', 'contact', orderBody(contact, 1, { brand_id: '7' }), 422],
   ];
   for (const [name, who, body, status] of refusals) {
-    it(`refuses ${name} with ${status} and creates nothing`, async () => {
+    void it(`refuses ${name} with ${status} and creates nothing`, async () => {
       const before = orderCount();
       const answer = await post(who, body);
       assert.equal(answer.status, status, answer.text);
@@ -146,7 +146,7 @@ describe('placing orders', () => {
     ['a missing user id', { user_id: undefined }, 'user_id'],
   ];
   for (const [name, patch, field] of invalidBodies) {
-    it(`answers 422 naming "${field}" for ${name}`, async () => {
+    void it(`answers 422 naming "${field}" for ${name}`, async () => {
       const before = orderCount();
       const answer = await post('contact', orderBody(contact, 1, patch));
       assert.equal(answer.status, 422, answer.text);
@@ -156,7 +156,7 @@ describe('placing orders', () => {
     });
   }
 
-  it('answers the same order for a repeated Idempotency-Key, per user', async () => {
+  void it('answers the same order for a repeated Idempotency-Key, per user', async () => {
     const before = orderCount();
     const key = { 'idempotency-key': 'cart-5d1c2b7e' };
     const first = await post('contact', orderBody(contact, 1), key);
@@ -171,7 +171,7 @@ describe('placing orders', () => {
     assert.equal(orderCount(), before + 2);
   });
 
-  it('creates one order for 20 concurrent posts with the same key', async () => {
+  void it('creates one order for 20 concurrent posts with the same key', async () => {
     const before = orderCount();
     const key = { 'idempotency-key': 'concurrent-key-1' };
     const answers = await Promise.all(Array.from({ length: 20 }, () => post('contact', orderBody(contact, 1), key)));
@@ -181,7 +181,7 @@ describe('placing orders', () => {
     assert.equal(orderCount(), before + 1);
   });
 
-  it('honours a key again after 24 hours with a new order', async () => {
+  void it('honours a key again after 24 hours with a new order', async () => {
     const key = { 'idempotency-key': 'old-key' };
     const first = await post('contact', orderBody(contact, 1), key);
     server.db().prepare("UPDATE idempotency_keys SET created_at = created_at - 86400001 WHERE key = 'old-key'").run();
@@ -190,13 +190,13 @@ describe('placing orders', () => {
     assert.notEqual(second.body.data.id, first.body.data.id);
   });
 
-  it('refuses a malformed Idempotency-Key', async () => {
+  void it('refuses a malformed Idempotency-Key', async () => {
     const answer = await post('contact', orderBody(contact, 1), { 'idempotency-key': 'a b' });
     assert.equal(answer.status, 422);
   });
 });
 
-describe('listing orders', () => {
+void describe('listing orders', () => {
   let server: TestServer;
   const tokens: Record<string, string> = {};
   before(async () => {
@@ -212,7 +212,7 @@ describe('listing orders', () => {
 
   const list = async (who: string, query: string) => server.request('GET', `/api/orders?${query}`, { token: tokens[who] });
 
-  it('gives a seller its clients’ orders placed by itself or their contacts, newest first', async () => {
+  void it('gives a seller its clients’ orders placed by itself or their contacts, newest first', async () => {
     const answer = await list('seller', `brand_id=1&user_id=${seller}`);
     assert.equal(answer.status, 200);
     const orders = answer.body.data;
@@ -229,7 +229,7 @@ describe('listing orders', () => {
     }
   });
 
-  it('gives a contact all its company’s orders of the brand and nothing else', async () => {
+  void it('gives a contact all its company’s orders of the brand and nothing else', async () => {
     for (const brand of [1, 21]) {
       const answer = await list('contact', `brand_id=${brand}&company_id=1&contact_id=${contact}`);
       assert.equal(answer.status, 200);
@@ -238,7 +238,7 @@ describe('listing orders', () => {
     }
   });
 
-  it('gives an administrator every order of the brand for company_id=null', async () => {
+  void it('gives an administrator every order of the brand for company_id=null', async () => {
     const answer = await list('admin', `brand_id=1&company_id=null&contact_id=${admin}`);
     const total = (server.db().prepare('SELECT COUNT(*) AS n FROM orders WHERE brand_id = 1').get() as { n: number }).n;
     assert.equal(answer.body.data.length, total);
@@ -255,14 +255,14 @@ describe('listing orders', () => {
     ['another company’s contact asking for company 1', 'other', `brand_id=1&company_id=1&contact_id=${otherContact}`],
   ];
   for (const [name, who, query] of refused) {
-    it(`answers 403 to ${name}`, async () => {
+    void it(`answers 403 to ${name}`, async () => {
       const answer = await list(who, query);
       assert.equal(answer.status, 403);
       assert.equal(typeof answer.body.message, 'string');
     });
   }
 
-  it('answers 422 for ids that are not ids', async () => {
+  void it('answers 422 for ids that are not ids', async () => {
     for (const query of ["brand_id=1'--&user_id=1", 'brand_id=1&user_id=1 OR 1=1', 'brand_id=1&company_id=x&contact_id=2']) {
       const answer = await list('seller', query);
       assert.equal(answer.status, 422, query);

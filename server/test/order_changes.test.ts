@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO, orderBody, startServer, type TestServer } from './helpers';
+
+const { seller, contact, admin, otherContact } = DEMO.users;
+
+interface Fixture {
+  server: TestServer;
+  tokens: Record<string, string>;
+}
+
+async function fixture(): Promise<Fixture> {
+  const server = await startServer();
+  const tokens = {
+    seller: await server.login(DEMO.emails.seller),
+    contact: await server.login(DEMO.emails.contact),
+    admin: await server.login(DEMO.emails.admin),
+    other: await server.login(DEMO.emails.otherContact),
+  };
+  return { server, tokens };
+}
+
+const USER_IDS: Record<string, number> = { seller, contact, admin, other: otherContact };
+
+/** A fresh order placed by `who` for `company`, then put into `status` directly in the database. */
+async function orderIn(f: Fixture, who: string, company: number, status: string): Promise<number> {
+  const answer = await f.server.request('POST', '/api/orders', { token: f.tokens[who], body: orderBody(USER_IDS[who]!, company) });
+  assert.equal(answer.status, 201, answer.text);
+  f.server.db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, answer.body.data.id);
+  return answer.body.data.id;
+}
+
+void describe('status changes', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  // role, placed by, company, from, to, expected HTTP status
+  const cases: [string, string, number, string, string, number][] = [
+    ['contact', 'contact', 1, 'EN_ATTENTE', 'ANNULEE', 200],
+    ['contact', 'contact', 1, 'VALIDEE', 'ANNULEE', 200],
+    ['contact', 'contact', 1, 'EN_ATTENTE', 'EN_ATTENTE', 200],
+    ['contact', 'seller', 1, 'EN_ATTENTE', 'ANNULEE', 200],
+    ['contact', 'contact', 1, 'VALIDEE', 'EN_ATTENTE', 403],
+    ['contact', 'contact', 1, 'EN_ATTENTE', 'CONFIRMEE', 403],
+    ['contact', 'contact', 1, 'CONFIRMEE', 'ANNULEE', 403],
+    ['contact', 'contact', 1, 'LIVRAISON_ENCOURS', 'ANNULEE', 403],
+    ['contact', 'contact', 1, 'LIVREE', 'ANNULEE', 403],
+    ['contact', 'contact', 1, 'ANNULEE', 'EN_ATTENTE', 403],
+    ['contact', 'other', 4, 'EN_ATTENTE', 'ANNULEE', 403],
+    ['seller', 'contact', 1, 'EN_ATTENTE', 'CONFIRMEE', 200],
+    ['seller', 'contact', 1, 'VALIDEE', 'CONFIRMEE', 200],
+    ['seller', 'seller', 2, 'EN_ATTENTE', 'ANNULEE', 200],
+    ['seller', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
+    ['seller', 'seller', 2, 'EN_ATTENTE', 'EN_ATTENTE', 403],
+    ['seller', 'seller', 2, 'CONFIRMEE', 'ANNULEE', 403],
+    ['seller', 'seller', 2, 'ANNULEE', 'CONFIRMEE', 403],
+    ['seller', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 403],
+    ['seller', 'admin', 2, 'EN_ATTENTE', 'CONFIRMEE', 403],
+    ['admin', 'contact', 1, 'VALIDEE', 'EN_ATTENTE', 200],
+    ['admin', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 200],
+    ['admin', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
+    ['admin', 'seller', 2, 'LIVREE', 'ANNULEE', 403],
+    ['admin', 'seller', 2, 'CONFIRMEE', 'EN_ATTENTE', 403],
+  ];
+  for (const [who, placer, company, from, to, expected] of cases) {
+    void it(`${who}: ${from} → ${to} on an order placed by ${placer} answers ${expected}`, async () => {
+      const id = await orderIn(f, placer, company, from);
+      const answer = await f.server.request('PATCH', `/api/orders/${id}`, {
+        token: f.tokens[who],
+        body: { status: to, date_annulation: '2026-12-20 14:07:09.123' },
+      });
+      assert.equal(answer.status, expected, answer.text);
+      const stored = f.server.db().prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string };
+      if (expected === 200) {
+        assert.equal(answer.body.data.id, id);
+        assert.equal(answer.body.data.status, to);
+        assert.equal(stored.status, to);
+      } else {
+        assert.equal(typeof answer.body.message, 'string');
+        assert.equal(stored.status, from, 'the order is left as it was');
+      }
+    });
+  }
+
+  void it('stamps the cancellation date only when cancelling', async () => {
+    const confirmed = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const c = await f.server.request('PATCH', `/api/orders/${confirmed}`, {
+      token: f.tokens.seller,
+      body: { status: 'CONFIRMEE', date_annulation: '2026-12-20 14:07:09.123' },
+    });
+    assert.equal(c.body.data.dateAnnulation, null);
+    const cancelled = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const a = await f.server.request('PATCH', `/api/orders/${cancelled}`, {
+      token: f.tokens.contact,
+      body: { status: 'ANNULEE', date_annulation: '2026-12-20 14:07:09.123456' },
+    });
+    assert.equal(a.body.data.dateAnnulation, '2026-12-20 14:07:09.123456');
+    const stamped = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const s = await f.server.request('PATCH', `/api/orders/${stamped}`, { token: f.tokens.contact, body: { status: 'ANNULEE' } });
+    assert.match(s.body.data.dateAnnulation, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  void it('answers 404 for an unknown order and 422 for a bad body', async () => {
+    const unknown = await f.server.request('PATCH', '/api/orders/99999', { token: f.tokens.admin, body: { status: 'ANNULEE' } });
+    assert.equal(unknown.status, 404);
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    for (const body of [{ status: 'LIVREE' }, { status: 'annulee' }, {}, { status: 'ANNULEE', date_annulation: 'demain' }, { status: 12 }]) {
+      const answer = await f.server.request('PATCH', `/api/orders/${id}`, { token: f.tokens.contact, body });
+      assert.equal(answer.status, 422, JSON.stringify(body));
+      assert.ok(answer.body.message.includes('"'), answer.body.message);
+    }
+  });
+});
+
+void describe('line changes', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  const total = (id: number) =>
+    (f.server.db().prepare('SELECT total_amount AS t FROM orders WHERE id = ?').get(id) as { t: number }).t;
+  const expectedTotal = (id: number) =>
+    (
+      f.server
+        .db()
+        .prepare(
+          `SELECT SUM(oi.unit_price * oi.quantity * a.nb_items * (1 - oi.remise / 100.0)) AS t
+           FROM order_items oi JOIN articles a ON a.id = oi.article_id WHERE oi.order_id = ?`,
+        )
+        .get(id) as { t: number | null }
+    ).t ?? 0;
+  const lineBody = (orderId: number, extra: Record<string, unknown> = {}) => ({
+    order_id: orderId,
+    article_id: 12,
+    unit_price: 3,
+    quantity: 4,
+    tva: 20,
+    remise: 0,
+    ...extra,
+  });
+
+  void it('adds, changes and deletes lines of a pending order, recomputing its amount each time', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const added = await f.server.request('POST', '/api/order-items', { token: f.tokens.contact, body: lineBody(id) });
+    assert.equal(added.status, 201, added.text);
+    const line = added.body.data;
+    assert.equal(line.orderID, id);
+    assert.equal(line.article.id, 12);
+    assert.equal(line.quantity, 4);
+    assert.equal(line.unit_price, line.article.unitPrice);
+    assert.ok(Math.abs(total(id) - expectedTotal(id)) < 1e-9);
+
+    const changed = await f.server.request('PATCH', `/api/order-items/${line.id}`, {
+      token: f.tokens.seller,
+      body: lineBody(id, { quantity: 9 }),
+    });
+    assert.equal(changed.status, 200, changed.text);
+    assert.equal(changed.body.data.quantity, 9);
+    assert.equal(changed.body.data.id, line.id);
+    assert.ok(Math.abs(total(id) - expectedTotal(id)) < 1e-9);
+
+    const order = await f.server.request('GET', `/api/orders?brand_id=1&company_id=1&contact_id=${contact}`, { token: f.tokens.contact });
+    const listed = order.body.data.find((o: { id: number }) => o.id === id);
+    assert.ok(Math.abs(listed.totalAmount - expectedTotal(id)) < 1e-9);
+
+    const deleted = await f.server.request('DELETE', `/api/order-items/${line.id}`, { token: f.tokens.admin });
+    assert.equal(deleted.status, 200);
+    assert.equal(deleted.body.data, null);
+    assert.equal(typeof deleted.body.message, 'string');
+    assert.ok(Math.abs(total(id) - expectedTotal(id)) < 1e-9);
+    const again = await f.server.request('DELETE', `/api/order-items/${line.id}`, { token: f.tokens.admin });
+    assert.equal(again.status, 404);
+  });
+
+  void it('accepts a DELETE sent with a JSON content type and no body', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const lineId = (await f.server.request('POST', '/api/order-items', { token: f.tokens.contact, body: lineBody(id) })).body.data.id;
+    const answer = await f.server.request('DELETE', `/api/order-items/${lineId}`, {
+      token: f.tokens.contact,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 200, answer.text);
+  });
+
+  // who, placed by, company, order status, expected
+  const access: [string, string, number, string, number][] = [
+    ['contact', 'other', 4, 'EN_ATTENTE', 403],
+    ['other', 'contact', 1, 'EN_ATTENTE', 403],
+    ['seller', 'other', 4, 'EN_ATTENTE', 403],
+    ['contact', 'contact', 1, 'VALIDEE', 403],
+    ['seller', 'contact', 1, 'CONFIRMEE', 403],
+    ['admin', 'contact', 1, 'ANNULEE', 403],
+  ];
+  for (const [who, placer, company, status, expected] of access) {
+    void it(`${who} cannot touch the lines of a ${status} order of company ${company} placed by ${placer}`, async () => {
+      const id = await orderIn(f, placer, company, 'EN_ATTENTE');
+      const lineId = (f.server.db().prepare('SELECT id FROM order_items WHERE order_id = ? LIMIT 1').get(id) as { id: number }).id;
+      f.server.db().prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
+      const before = expectedTotal(id);
+      const token = f.tokens[who];
+      const answers = [
+        await f.server.request('POST', '/api/order-items', { token, body: lineBody(id) }),
+        await f.server.request('PATCH', `/api/order-items/${lineId}`, { token, body: lineBody(id, { quantity: 50 }) }),
+        await f.server.request('DELETE', `/api/order-items/${lineId}`, { token }),
+      ];
+      assert.deepEqual(answers.map((a) => a.status), [expected, expected, expected]);
+      assert.equal(expectedTotal(id), before, 'lines unchanged');
+    });
+  }
+
+  void it('answers 404 for unknown orders, lines and articles', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const token = f.tokens.contact;
+    assert.equal((await f.server.request('POST', '/api/order-items', { token, body: lineBody(99_999) })).status, 404);
+    assert.equal((await f.server.request('POST', '/api/order-items', { token, body: lineBody(id, { article_id: 99_999 }) })).status, 404);
+    assert.equal((await f.server.request('PATCH', '/api/order-items/99999', { token, body: lineBody(id) })).status, 404);
+    assert.equal((await f.server.request('DELETE', '/api/order-items/abc', { token })).status, 404);
+  });
+
+  const invalid: [string, Record<string, unknown>, string][] = [
+    ['a zero quantity', { quantity: 0 }, 'quantity'],
+    ['a fractional quantity', { quantity: 2.5 }, 'quantity'],
+    ['a negative quantity', { quantity: -1 }, 'quantity'],
+    ['a text price', { unit_price: '3' }, 'unit_price'],
+    ['a discount above 100', { remise: 150 }, 'remise'],
+    ['a missing order id', { order_id: undefined }, 'order_id'],
+    ['an article of another brand', { article_id: 200 }, '200'],
+  ];
+  for (const [name, patch, field] of invalid) {
+    void it(`answers 422 naming ${field} for ${name}`, async () => {
+      const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+      const before = expectedTotal(id);
+      const answer = await f.server.request('POST', '/api/order-items', { token: f.tokens.contact, body: lineBody(id, patch) });
+      assert.equal(answer.status, 422, answer.text);
+      assert.ok(answer.body.message.includes(field), answer.body.message);
+      assert.equal(expectedTotal(id), before);
+    });
+  }
+
+  void it('refuses to move a line to another order through its body', async () => {
+    const first = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const second = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const lineId = (f.server.db().prepare('SELECT id FROM order_items WHERE order_id = ? LIMIT 1').get(first) as { id: number }).id;
+    const answer = await f.server.request('PATCH', `/api/order-items/${lineId}`, { token: f.tokens.contact, body: lineBody(second) });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.message.includes('order_id'));
+  });
+});
