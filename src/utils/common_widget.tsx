@@ -31,3 +31,4 @@ export const marginH = <MarginH />;
 export const marginH_2 = <MarginH2 />;
 
 // Cart line actions live in their own module and are re-exported here.
+export * from '@/utils/cart_actions';

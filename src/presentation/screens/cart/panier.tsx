@@ -1,10 +1,332 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { type ReactNode, useState } from 'react';
+import { type ColorValue, FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Divider, IconButton, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Panier() {
+import { openDialog } from '@/core/platform/dialogs';
+import { h, r, sp, w } from '@/core/platform/screen_util';
+import { useController } from '@/core/platform/use_controller';
+import { Article } from '@/data/model/article';
+import { Company } from '@/data/model/company';
+import type { Order } from '@/data/model/order';
+import type { OrderItem } from '@/data/model/order_item';
+import { User } from '@/data/model/user';
+import { ItemProduct } from '@/presentation/mixins/item_product';
+import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { actionPopItemSelected } from '@/utils/cart_actions';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { realText, twoDigits } from '@/utils/number_text';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/** The client drop-down's entries. */
+export const style_1: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(700), fontStyle: 'normal' };
+/** Every line of the totals panel but the total. */
+export const style_5: TextStyle = {
+  color: Colors.yellow800,
+  fontSize: sp(17),
+  ...manrope(600),
+  letterSpacing: sp(1),
+  fontStyle: 'normal',
+};
+/** The total line of the totals panel in the order dialog. */
+export const style_6: TextStyle = { color: Colors.primary, fontSize: sp(18), ...manrope(700), fontStyle: 'normal' };
+/** The total line of the totals panel by default. */
+export const style_7: TextStyle = {
+  color: Colors.white,
+  fontSize: sp(17),
+  ...manrope(600),
+  letterSpacing: sp(1),
+  fontStyle: 'normal',
+};
+
+/** Values of the most recent build of the cart screen. */
+export const panierFlags = { hasProduct: false, isVendorOrAdmin: false };
+
+/** The signed-in user as stored; an unreadable one counts as nobody. */
+export function storedUser(): User {
+  try {
+    return new SharedPrefs().userObject;
+  } catch (error) {
+    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
+    return new User();
+  }
+}
+
+/** The amounts after the first one, two, three and four company discounts, in cascade. */
+export function cascadeAmounts(baseAmount: number, company: Company | null): [number, number, number, number] {
+  const rates = company ? [company.remise1, company.remise2, company.remise3, company.remise4] : [0, 0, 0, 0];
+  const out: number[] = [];
+  let amount = baseAmount;
+  for (const rate of rates) {
+    amount = amount * (1 - rate / 100);
+    out.push(amount);
+  }
+  return out as [number, number, number, number];
+}
+
+type RemiseWidgetProps = {
+  baseAmount: number;
+  company: Company | null;
+  order: Order;
+  styleMTT?: TextStyle;
+};
+
+/** The discount totals: the company's four rates applied one after the other; the total applies all four. */
+export function RemiseWidget({ baseAmount, company, order, styleMTT = style_7 }: RemiseWidgetProps) {
+  const amounts = cascadeAmounts(baseAmount, company);
+  const shown = company
+    ? [company.remise1, company.remise2, company.remise3, company.remise4]
+    : [Company.static_remise1, Company.static_remise2, Company.static_remise3, Company.static_remise4];
+  const lines = order.orderItems;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Panier</Text>
+    <View style={styles.panel} testID="remise-widget">
+      <PanelLine label="Nombre d'article(s): " value={lines ? String(lines.length) : ''} />
+      <PanelLine label="Montant de base:" value={realText(order.getTotalAmount()) + ' DH'} />
+      {amounts.map((amount, k) => (
+        <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(amount) + ' DH'} />
+      ))}
+      <Text style={styleMTT} testID="remise-total">
+        {'Total à payer: ' + twoDigits(amounts[3]) + ' DH'}
+      </Text>
     </View>
   );
 }
+
+function PanelLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.panelLine}>
+      <Text style={style_5}>{label}</Text>
+      <Text style={style_5}>{value}</Text>
+    </View>
+  );
+}
+
+/** The totals panel; `baseAmount` is the order's total amount at every caller. */
+export function remiseWidget(
+  baseAmount: number,
+  company: Company | null,
+  order: Order,
+  options: { styleMTT?: TextStyle } = {},
+): ReactNode {
+  return <RemiseWidget baseAmount={baseAmount} company={company} order={order} styleMTT={options.styleMTT} />;
+}
+
+/** A raised button with an icon before its label (the status buttons of the order details). */
+export function elevatedIconButton(
+  backgroundColor: ColorValue,
+  borderColor: ColorValue,
+  icon: ReactNode,
+  label: string,
+  onPressed?: (() => void) | null,
+  testID?: string,
+): ReactNode {
+  const disabled = !onPressed;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed ?? undefined}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { backgroundColor, borderColor, opacity: disabled ? 0.5 : pressed ? 0.85 : 1, elevation: r(10) },
+      ]}
+    >
+      {icon}
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.iconButtonLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Opens the order dialog over the current screen; resolves when it closes. */
+export async function showDialogDetailsOrder(): Promise<void> {
+  await openDialog<void>((close) => <SetDetailOrder close={() => close()} />);
+}
+
+/** The cart: its lines, the totals of a company contact and the order button. */
+export const Panier = observer(function Panier() {
+  const controllerShop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
+  // The layout is chosen when the screen is built; later changes redraw only the observed parts.
+  const [built] = useState(() => {
+    const items = controllerShop.panierOrder.value.orderItems;
+    const user = storedUser();
+    panierFlags.hasProduct = items !== null && items.length > 0;
+    panierFlags.isVendorOrAdmin = user.isVendeur() || user.isAdmin();
+    return { ...panierFlags, company: user.company };
+  });
+
+  return (
+    <View style={styles.fill}>
+      <OrvAppBar title="Panier" showBack elevation={0} titleStyle={{ fontSize: config.sizeBigAppBarTitle }} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        {built.hasProduct ? (
+          <>
+            <View style={styles.band}>
+              {built.isVendorOrAdmin ? null : <CartTotals shop={controllerShop} company={built.company} />}
+            </View>
+            <View style={styles.rule} />
+            <CartLines shop={controllerShop} />
+            <View style={styles.orderButtonBox}>
+              <OrderButton shop={controllerShop} />
+            </View>
+          </>
+        ) : (
+          <View style={styles.empty}>
+            <MaterialCommunityIcons name="cart-outline" size={r(120)} color={Colors.primary} />
+            <Text style={styles.emptyText}>Votre panier est vide</Text>
+          </View>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+});
+
+const CartTotals = observer(function CartTotals({ shop, company }: { shop: ControllerShop; company: Company | null }) {
+  const cart = shop.panierOrder.value;
+  return <>{remiseWidget(cart.getTotalAmount(), company, cart)}</>;
+});
+
+const CartLines = observer(function CartLines({ shop }: { shop: ControllerShop }) {
+  const cart = shop.panierOrder.value;
+  const lines = cart.orderItems ?? [];
+  return (
+    <FlatList
+      style={styles.fill}
+      data={lines}
+      // A new array each redraw: the list must see in-place changes of the cart.
+      extraData={[...lines]}
+      keyExtractor={(line, index) => `${line.id ?? 'local'}-${line.article?.id ?? 'none'}-${index}`}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item, index }) => <CartLine line={item} index={index} shop={shop} />}
+    />
+  );
+});
+
+function Separator() {
+  return <Divider style={styles.divider} />;
+}
+
+function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
+  return (
+    <View style={styles.line} testID={`cart-line-${index}`}>
+      <View style={styles.flex4}>
+        <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
+      </View>
+      <View style={styles.flex1}>
+        <Text style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</Text>
+      </View>
+      <View style={styles.flex1}>
+        <Text style={styles.lineTotal}>{twoDigits(line.totlaItemPrice()) + ' DH'}</Text>
+      </View>
+      <View style={[styles.flex1, styles.center]}>
+        <LineMenu line={line} index={index} shop={shop} />
+      </View>
+    </View>
+  );
+}
+
+function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
+  const [open, setOpen] = useState(false);
+  const choose = (value: 'edit' | 'delete') => {
+    setOpen(false);
+    actionPopItemSelected(line, value, shop).catch((error: unknown) => {
+      devLog('cart line action failed', error instanceof Error ? error.message : String(error));
+    });
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          testID={`cart-line-menu-${index}`}
+          icon="dots-vertical"
+          accessibilityLabel="Actions"
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <Menu.Item testID={`cart-line-edit-${index}`} title="Editer" onPress={() => choose('edit')} />
+      <Menu.Item testID={`cart-line-delete-${index}`} title="Supprimer" onPress={() => choose('delete')} />
+    </Menu>
+  );
+}
+
+const OrderButton = observer(function OrderButton({ shop }: { shop: ControllerShop }) {
+  const cart = shop.panierOrder.value;
+  const enabled = (cart.orderItems ?? []).length > 0;
+  const label = cart.isEditingByVendor() || cart.isEditingByOwner() ? 'Validez commande' : 'Passez commande';
+  return (
+    <Pressable
+      testID="cart-order-button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => {
+        void showDialogDetailsOrder();
+      }}
+      style={({ pressed }) => [styles.orderButton, { opacity: !enabled ? 0.5 : pressed ? 0.85 : 1 }]}
+    >
+      <MaterialIcons name="check" size={sp(22)} color={Colors.white} />
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.orderButtonLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, backgroundColor: Colors.white },
+  band: { alignSelf: 'stretch', backgroundColor: Colors.primary, paddingBottom: sp(8) },
+  rule: { height: h(1), alignSelf: 'stretch', backgroundColor: Colors.primary },
+  panel: { alignSelf: 'flex-start', alignItems: 'flex-start', paddingHorizontal: 8 },
+  panelLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  divider: { height: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  flex4: { flex: 4 },
+  flex1: { flex: 1 },
+  center: { alignItems: 'center' },
+  quantity: { color: Colors.black87, fontSize: sp(15), ...manrope(700) },
+  lineTotal: { color: Colors.black54, fontSize: sp(16), ...manrope(700), textAlign: 'center' },
+  orderButtonBox: { padding: 8 },
+  orderButton: {
+    height: h(40),
+    alignSelf: 'stretch',
+    borderRadius: r(10),
+    backgroundColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  orderButtonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: sp(25), ...manrope(400) },
+  iconButton: {
+    width: w(150),
+    height: h(45),
+    borderRadius: r(10),
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    gap: 6,
+    shadowColor: Colors.grey,
+    shadowOpacity: 0.5,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  iconButtonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
+});

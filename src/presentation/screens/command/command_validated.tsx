@@ -1,10 +1,102 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CommandeValidated() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Commande placée</Text>
-    </View>
-  );
+import { replaceAll } from '@/core/platform/navigation';
+import { h, r, sp } from '@/core/platform/screen_util';
+import { useScreenArgs } from '@/core/platform/use_controller';
+import { type Order, Status } from '@/data/model/order';
+import type { User } from '@/data/model/user';
+import { storedUser } from '@/presentation/screens/cart/panier';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { config } from '@/utils/config';
+import { Colors, manrope } from '@/utils/my_theme';
+
+let textStyle: TextStyle | null = null;
+function baseText(): TextStyle {
+  textStyle ??= { color: Colors.black, fontSize: sp(19), ...manrope(400) };
+  return textStyle;
 }
+
+/** The texts of the placed screen; a missing value is an empty text. */
+export function commandeValidatedTexts(order: Order, user: User) {
+  const confirmed = order.status === Status.CONFIRMEE;
+  const fullName = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+  return {
+    title: confirmed ? 'Commande confirmée' : 'Commande placée',
+    reference:
+      (confirmed
+        ? 'Votre commande a été confirmée sous la reference '
+        : 'Votre commande a été placé sous la reference ') +
+      (order.reference ?? '') +
+      '.',
+    closing:
+      confirmed || user.isVendeur()
+        ? 'Bon Travail 👏🏻 ' + fullName + ' Mission accomplie '
+        : 'Votre vendeur ' + fullName + ' vous contactera dans les plus brefs délais',
+  };
+}
+
+/** Closes an order: its reference, whether it is confirmed, and the way back to shopping. */
+export const CommandeValidated = observer(function CommandeValidated() {
+  const order = useScreenArgs('CommandeValidated')?.order;
+  const texts = order ? commandeValidatedTexts(order, storedUser()) : null;
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <OrvAppBar
+        title={texts?.title ?? ''}
+        height={config.toolbarBigHeight}
+        titleStyle={{ fontSize: config.sizeBigAppBarTitle }}
+      />
+      <View style={[styles.fill, styles.body]}>
+        {texts ? (
+          <>
+            <View style={{ height: h(50) }} />
+            <Text style={[baseText(), styles.padded]} testID="validated-reference">
+              {texts.reference}
+            </Text>
+            <View style={{ height: h(50) }} />
+            <Text style={[baseText(), styles.padded]} testID="validated-closing">
+              {texts.closing}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      <View style={styles.buttonBox}>
+        <Pressable
+          testID="continue-shopping"
+          accessibilityRole="button"
+          onPress={() => replaceAll('CategoryList')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="cart-outline" size={sp(22)} color={Colors.white} />
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.buttonLabel}>
+            continuer vos achats
+          </Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.white },
+  body: { alignItems: 'stretch' },
+  padded: { padding: 8 },
+  buttonBox: { padding: 20 },
+  button: {
+    height: h(40),
+    alignSelf: 'stretch',
+    borderRadius: r(10),
+    backgroundColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
+});

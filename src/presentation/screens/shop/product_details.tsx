@@ -1,10 +1,311 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ProductDetails() {
+import { loading } from '@/core/platform/loading';
+import { push, replace } from '@/core/platform/navigation';
+import { Rx } from '@/core/platform/rx';
+import { h, r, sp, w } from '@/core/platform/screen_util';
+import { useController, useScreenArgs } from '@/core/platform/use_controller';
+import { Article } from '@/data/model/article';
+import { Favoris } from '@/data/model/favoris';
+import { eAction } from '@/data/model/order';
+import { ItemProduct } from '@/presentation/mixins/item_product';
+import { storedUser } from '@/presentation/screens/cart/panier';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { BadgeShop } from '@/presentation/widgets/badge_shop';
+import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { snackBarMsg } from '@/presentation/widgets/snackbar';
+import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
+import { setAction } from '@/utils/cart_actions';
+import { marginW } from '@/utils/common_widget';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { numberText } from '@/utils/number_text';
+
+const DEFAULT_PRODUCT = require('../../../../assets/images/default_product.png');
+
+/** The text typed in the quantity field as a whole number; null when it is not one. */
+export function parseQuantity(text: string): number | null {
+  const match = /^\s*([+-]?\d+)\s*$/.exec(text);
+  if (!match) return null;
+  const value = Number(match[1]);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export function isChangingQuantity(action: eAction): boolean {
+  return action === eAction.EDIT || action === eAction.EDIT_FOR_PENDING_ORDER;
+}
+
+// A missing value on screen is an empty text, never "null".
+const sizeText = (n: number | null) => (n === null ? '' : numberText(n));
+
+const Bar = observer(function Bar({ shop }: { shop: ControllerShop }) {
+  const lines = shop.panierOrder.value.orderItems;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Détails</Text>
+    <OrvAppBar
+      title="Détails"
+      showBack
+      height={config.toolbarHeight}
+      titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
+      right={<BadgeShop count={lines ? lines.length : null} onPressed={() => replace('Panier')} />}
+    />
+  );
+});
+
+/** One article in full: where it is put into the cart, or the quantity of its line changed. */
+export const ProductDetails = observer(function ProductDetails() {
+  const args = useScreenArgs('ProductDetails');
+  const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
+  if (!args?.article) {
+    // Opened without its arguments (a reload of the web page): nothing to show.
+    return (
+      <View style={styles.fill}>
+        <Bar shop={shop} />
+      </View>
+    );
+  }
+  return <Details shop={shop} action={args.action} article={args.article} qteOrderItem={args.qteOrderItem ?? null} />;
+});
+
+type DetailsProps = { shop: ControllerShop; action: eAction; article: Article; qteOrderItem: number | null };
+
+const Details = observer(function Details({ shop, action, article, qteOrderItem }: DetailsProps) {
+  // Taken once when the screen is built; they do not follow later changes of the cart.
+  const [start] = useState(() => {
+    const quantity = qteOrderItem ?? 10;
+    return {
+      quantity,
+      text: new Rx(String(quantity)),
+      favourite: shop.listFavoris.value.some((a) => a.id === article.id),
+      inCart: shop.panierOrder.value.isAdding(article.id),
+    };
+  });
+  const [quantity, setQuantity] = useState(start.quantity);
+  const [favourite, setFavourite] = useState(start.favourite);
+  const quantityText = start.text;
+  const changing = isChangingQuantity(action);
+  const locked = start.inCart && !changing;
+  // A quantity below one never reaches the cart.
+  const mainEnabled = !locked && quantity >= 1;
+
+  const setBoth = (next: number) => {
+    setQuantity(next);
+    quantityText.value = String(next);
+  };
+
+  const toggleFavourite = async () => {
+    const next = !favourite;
+    setFavourite(next);
+    const list = shop.listFavoris.value;
+    shop.listFavoris.value = next ? [...list, new Article({ id: article.id })] : list.filter((a) => a.id !== article.id);
+    const user = storedUser();
+    if (!user.isContactCompany()) return;
+    const outcome = await shop.putFavorisProduct(new Favoris({ articleId: article.id, employeeId: user.id }), next);
+    if (outcome?.ok) snackBarMsg(next ? 'Favoris ajouté' : ' Favoris supprimé');
+  };
+
+  const runMain = async () => {
+    try {
+      await loading.around(() => setAction(action, article, quantity));
+    } catch (error) {
+      devLog('cart action failed', error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const imageUrl = article.mainImageName ? config.imageCdnHD + article.mainImageName : null;
+
+  return (
+    <View style={styles.fill}>
+      <Bar shop={shop} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <View style={[styles.flex2, { padding: r(5) }]}>
+          <Picture imageUrl={imageUrl} />
+        </View>
+        <View style={styles.flex1}>
+          <ItemProduct article={article} showAction={false} />
+        </View>
+        <View style={[styles.flex1, styles.description]}>
+          <View style={{ marginLeft: 8 }}>
+            <TextViewOrv text="Description:" fontSize={sp(16)} color={Colors.black54} maxLines={1} />
+          </View>
+          <TextViewOrv text={article.description ?? ''} fontSize={sp(16)} color={Colors.primary} maxLines={5} />
+          <View style={styles.packColumn}>
+            <View style={styles.wrapRow}>
+              <TextViewOrv text="Hauteur du paquet:" fontSize={sp(14)} />
+              <TextViewOrv text={sizeText(article.packHeight)} fontSize={sp(15)} color={Colors.primary} />
+              {marginW}
+              {marginW}
+              <TextViewOrv text="Largeur du paquet:" fontSize={sp(14)} />
+              <TextViewOrv text={sizeText(article.packWidth)} fontSize={sp(15)} color={Colors.primary} />
+            </View>
+            <View style={styles.centerRow}>
+              <TextViewOrv text="Profondeur de l'emballage:" fontSize={sp(14)} />
+              {marginW}
+              <TextViewOrv text={sizeText(article.packDepth)} fontSize={sp(15)} color={Colors.primary} />
+            </View>
+          </View>
+        </View>
+        <View style={[styles.flex1, styles.controlsRow]}>
+          <View
+            testID="qty-control"
+            style={[styles.quantityBox, locked && styles.hidden]}
+            pointerEvents={locked ? 'none' : 'auto'}
+            accessibilityElementsHidden={locked}
+            importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+          >
+            <IconButton
+              testID="qty-minus"
+              icon="minus"
+              mode="contained"
+              containerColor={Colors.grey100}
+              iconColor={Colors.black}
+              accessibilityLabel="Moins"
+              onPress={() => {
+                if (quantity > 1) setBoth(quantity - 1);
+              }}
+            />
+            <View style={styles.quantityField}>
+              <TextFormFieldEORV
+                testID="qty-field"
+                hint=""
+                fillColor={Colors.white}
+                borderColor={Colors.white}
+                readOnly={false}
+                keyboardType="number-pad"
+                controller={quantityText}
+                onChanged={(text) => {
+                  const typed = parseQuantity(text);
+                  if (typed !== null) setQuantity(typed);
+                }}
+              />
+            </View>
+            <IconButton
+              testID="qty-plus"
+              icon="plus"
+              mode="contained"
+              containerColor={Colors.grey100}
+              iconColor={Colors.black}
+              accessibilityLabel="Plus"
+              onPress={() => setBoth(quantity + 1)}
+            />
+          </View>
+          <IconButton
+            testID="favorite"
+            icon="heart"
+            mode="contained"
+            containerColor={favourite ? Colors.red : Colors.white}
+            iconColor={favourite ? Colors.white : Colors.red}
+            accessibilityLabel={favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+            accessibilityState={{ selected: favourite }}
+            onPress={() => {
+              toggleFavourite().catch((error: unknown) => {
+                devLog('favourite failed', error instanceof Error ? error.message : String(error));
+              });
+            }}
+          />
+        </View>
+        <View style={styles.mainBox}>
+          <Pressable
+            testID="details-main"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !mainEnabled }}
+            disabled={!mainEnabled}
+            onPress={() => {
+              void runMain();
+            }}
+            style={({ pressed }) => [
+              styles.main,
+              !mainEnabled && styles.mainDisabled,
+              pressed && mainEnabled && styles.pressed,
+            ]}
+          >
+            <MaterialIcons name="shopping-cart" size={sp(22)} color={mainEnabled ? Colors.white : DISABLED_LABEL} />
+            <Text numberOfLines={1} style={[styles.mainLabel, !mainEnabled && { color: DISABLED_LABEL }]}>
+              {locked ? 'Voir panier' : changing ? 'Modifier la quantité' : 'Ajouter au panier'}
+            </Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
     </View>
   );
+});
+
+const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
+
+function Picture({ imageUrl }: { imageUrl: string | null }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  if (!imageUrl) {
+    return <Image source={DEFAULT_PRODUCT} contentFit="cover" style={styles.fill} testID="details-picture-default" />;
+  }
+  const size = r(250);
+  return (
+    <Pressable
+      testID="details-picture"
+      accessibilityRole="imagebutton"
+      onPress={() => {
+        void push('PhotoViewer', { imageUrl });
+      }}
+      style={styles.pictureBox}
+    >
+      {state === 'failed' ? (
+        <Image source={DEFAULT_PRODUCT} contentFit="none" style={{ width: size, height: size }} />
+      ) : (
+        <Image
+          source={{ uri: imageUrl }}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          style={{ width: size, height: size }}
+          onLoad={() => setState('ready')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} size={size / 5} />
+      ) : null}
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, backgroundColor: Colors.white },
+  flex2: { flex: 2 },
+  flex1: { flex: 1 },
+  pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  description: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', overflow: 'hidden' },
+  packColumn: { alignItems: 'center', alignSelf: 'center' },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  quantityBox: {
+    width: w(170),
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  hidden: { opacity: 0 },
+  quantityField: { flex: 1, margin: 8 },
+  mainBox: { margin: 8, alignItems: 'center' },
+  main: {
+    width: w(300),
+    height: h(44),
+    borderRadius: r(10),
+    backgroundColor: Colors.cyan,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    elevation: 2,
+  },
+  mainDisabled: { backgroundColor: 'rgba(0,0,0,0.12)', elevation: 0 },
+  pressed: { opacity: 0.85 },
+  mainLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), fontStyle: 'normal' },
+});

@@ -1,0 +1,81 @@
+import { type Result, guard, success } from '@/core/api/result';
+import { Controller } from '@/core/platform/registry';
+import type { Company } from '@/data/model/company';
+import { Order } from '@/data/model/order';
+import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
+import { devLog } from '@/utils/dev_log';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/** Sends the cart to the server as a new order. */
+export class ControllerCart extends Controller {
+  private readonly orderRepository = new OrderRepositoryImpl();
+  // Key of an order that is not the device's cart (an administrator resending an order).
+  private detachedKey: string | null = null;
+
+  /**
+   * Completes the order in place and posts it. The Idempotency-Key is made on the
+   * first try and kept beside the stored cart until an order is created, so that a
+   * retry (after a time-out that hid a created order, or a restart) never makes a
+   * second one.
+   */
+  async putOrder(
+    order: Order,
+    company: Company,
+    deliveryDate: string,
+    userId: number | null,
+    brandId: string | null,
+  ): Promise<Result<Order> | null> {
+    order.companyId = company.id;
+    order.deliveryDateCLT = deliveryDate;
+    order.userId = userId;
+    order.brandId = brandId === null ? 'null' : brandId;
+    order.remise1 = company.remise1;
+    order.remise2 = company.remise2;
+    order.remise3 = company.remise3;
+    order.remise4 = company.remise4;
+    devLog(JSON.stringify(order.toJson()));
+
+    const key = this.submissionKey(order);
+    const outcome = await guard(() => this.orderRepository.putOrder(order, key));
+    if (!outcome.ok) {
+      const { code, message, success: ok, error } = outcome.error.response;
+      devLog('putOrder failed', code, message, ok, error instanceof Error ? error.message : String(error));
+      return outcome;
+    }
+    if (!outcome.value.success) return null;
+    return success(Order.fromJson(outcome.value.data));
+  }
+
+  private submissionKey(order: Order): string {
+    if (order.id !== null) {
+      this.detachedKey ??= newIdempotencyKey();
+      return this.detachedKey;
+    }
+    const prefs = new SharedPrefs();
+    let key = prefs.orderSubmissionKey;
+    if (key === null) {
+      key = newIdempotencyKey();
+      prefs.orderSubmissionKey = key;
+    }
+    return key;
+  }
+}
+
+/** A random key; uniqueness is all it needs, not secrecy. */
+export function newIdempotencyKey(): string {
+  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
+  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    // Hermes has no WebCrypto; the time keeps keys of two devices apart.
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    const now = Date.now();
+    for (let i = 0; i < 6; i++) bytes[i] = Math.floor(now / 2 ** (8 * (5 - i))) % 256;
+  }
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,377 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, MD3LightTheme, Menu, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { failureMessage, type Result } from '@/core/api/result';
+import { loading } from '@/core/platform/loading';
+import { replaceAll } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
+import { h, sp, w } from '@/core/platform/screen_util';
+import type { Company } from '@/data/model/company';
+import { type Order, Status } from '@/data/model/order';
+import type { User } from '@/data/model/user';
+import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
+import { remiseWidget, storedUser, style_1, style_6 } from '@/presentation/screens/cart/panier';
+import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
+
+/** Flags shared by every order dialog of the run. */
+export class SetDetailOrderState {
+  static isVendorOrAdmin = false;
+  /** Once a company is known the totals show, and keep showing in later dialogs. */
+  static hiddenRemiseDetails = false;
+}
+
+export const FIRST_DELIVERY_DATE = new Date(2020, 0, 1);
+export const LAST_DELIVERY_DATE = new Date(2030, 0, 1);
+
+const NOT_ALLOWED = 'action non autorisée';
+
+// One submission at a time, whichever dialog it comes from.
+let submissionRunning = false;
+
+/** What the dialog starts from: the stored user's companies, and an order under edit's company and date. */
+export function initState(user: User, cart: Order): { selectedCompany: Company | null; deliveryDate: string | null; clientCompanies: Company[] | null } {
+  const clientCompanies = user.companies;
+  for (const company of clientCompanies ?? []) devLog(JSON.stringify(company.toJson()));
+  SetDetailOrderState.isVendorOrAdmin = user.isVendeur() || user.isAdmin();
+  let selectedCompany: Company | null = null;
+  let deliveryDate: string | null = null;
+  if (user.isContactCompany()) {
+    selectedCompany = user.company;
+    SetDetailOrderState.hiddenRemiseDetails = true;
+  }
+  if (cart.isEditingByVendor() || cart.isEditingByOwner()) {
+    selectedCompany = cart.company;
+    deliveryDate = convertToDateStringEN(parseDateTime(cart.deliveryDateCLT) ?? new Date());
+    SetDetailOrderState.hiddenRemiseDetails = true;
+  }
+  return { selectedCompany, deliveryDate, clientCompanies };
+}
+
+/**
+ * After a placed order: a new cart for the signed-in user, and the dialog's
+ * controllers go. A cart of the device still stored (an order under edit was
+ * confirmed) comes back in memory so its lines are not overwritten.
+ */
+export function resetController(shop: ControllerShop): void {
+  shop.initPanier();
+  try {
+    const prefs = new SharedPrefs();
+    const stored = prefs.hasKey('key_order') ? prefs.order : null;
+    if (stored && stored.userId !== null && stored.userId === storedUser().id) shop.panierOrder.value = stored;
+  } catch (error) {
+    devLog('stored cart unreadable', error instanceof Error ? error.message : String(error));
+  }
+  shop.panierOrder.notify();
+  registry.remove(ControllerCart);
+  registry.remove(ControllerCommande);
+}
+
+type Submission = {
+  shop: ControllerShop;
+  controllerCart: ControllerCart;
+  controllerCommande: ControllerCommande;
+  selectedCompany: Company;
+  deliveryDate: string;
+};
+
+/** Sends the order the way the cart and the role ask; true once it is placed. */
+async function submitOrder({ shop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<boolean> {
+  const user = storedUser();
+  const order = shop.panierOrder.value;
+  let outcome: Result<Order> | null;
+  let message: string;
+  let messageAfterFrame = true;
+  const isNewOrder = !order.isEditingByVendor() && !order.isEditingByOwner();
+  if (order.isEditingByVendor()) {
+    outcome = await controllerCommande.updateStatusOrder(order.id as number, Status.CONFIRMEE);
+    message = 'Commande est confirmée avec succès ';
+  } else if (order.isEditingByOwner()) {
+    outcome = await controllerCommande.updateStatusOrder(order.id as number, Status.EN_ATTENTE);
+    message = 'Commande est validée avec succès ';
+  } else {
+    if (user.isVendeur()) order.status = Status.CONFIRMEE;
+    outcome = await controllerCart.putOrder(order, selectedCompany, deliveryDate, user.id, new SharedPrefs().marqueAppID);
+    message = 'Commande créée avec succès ';
+    messageAfterFrame = false;
+  }
+  if (outcome === null) return false;
+  if (!outcome.ok) {
+    snackBarError(failureMessage(outcome.error));
+    return false;
+  }
+  snackBarMsg(message, { instantInit: !messageAfterFrame });
+  // The device holds the local cart only; an order resent by an administrator is not it.
+  if (isNewOrder && order.id === null) await new SharedPrefs().removeOrderPrefs();
+  replaceAll('CommandeValidated', { order: outcome.value });
+  return true;
+}
+
+const pickerTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Colors.primary,
+    onPrimary: Colors.white,
+    secondary: '#03DAC6',
+    onSecondary: Colors.black,
+    error: '#B00020',
+    onError: Colors.white,
+    background: Colors.white,
+    onBackground: Colors.black,
+    surface: Colors.white,
+    onSurface: Colors.black,
+    primaryContainer: '#3700B3',
+    secondaryContainer: '#018786',
+  },
+};
+
+/** The order dialog: totals, client, delivery date and "Soumettre la commande". */
+export const SetDetailOrder = observer(function SetDetailOrder({ close }: { close: () => void }) {
+  const [setup] = useState(() => {
+    const controllerCart = registry.put(ControllerCart, () => new ControllerCart());
+    const controllerCommande = registry.put(ControllerCommande, () => new ControllerCommande());
+    const controllerShop = registry.find(ControllerShop);
+    const start = initState(storedUser(), controllerShop.panierOrder.value);
+    return { controllerCart, controllerCommande, controllerShop, ...start };
+  });
+  const { controllerShop, clientCompanies } = setup;
+  const [selectedCompany, setSelectedCompany] = useState<Company | null>(setup.selectedCompany);
+  const [deliveryDate, setDeliveryDate] = useState<string | null>(setup.deliveryDate);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+
+  const cart = controllerShop.panierOrder.value;
+  const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
+
+  const chooseCompany = (company: Company) => {
+    SetDetailOrderState.hiddenRemiseDetails = true;
+    setSelectedCompany(company);
+  };
+
+  const pickDate = (date: Date | undefined) => {
+    setPickerOpen(false);
+    if (!date) return;
+    const now = new Date();
+    const picked = new Date(date.getFullYear(), date.getMonth(), date.getDate(), now.getHours(), now.getMinutes(), 0);
+    setSelectedDate(picked);
+    setDeliveryDate(convertToDateStringEN(picked));
+  };
+
+  const submit = async () => {
+    if (submissionRunning) return;
+    if (!selectedCompany || selectedCompany.id === null) {
+      snackBarError('Merci de choisir un client', { title: NOT_ALLOWED });
+      return;
+    }
+    if (!deliveryDate) {
+      snackBarError('Merci de choisir une date livraison client', { title: NOT_ALLOWED });
+      return;
+    }
+    submissionRunning = true;
+    setSubmitting(true);
+    loading.show();
+    let placed = false;
+    try {
+      placed = await submitOrder({ ...setup, selectedCompany, deliveryDate });
+    } catch (error) {
+      // A reply that does not read as an order: the cart stays, the dialog too.
+      devLog('order submission failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      loading.hide();
+      submissionRunning = false;
+    }
+    if (placed) {
+      resetController(controllerShop);
+      close();
+    } else {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Dialog
+      visible
+      dismissable={!submitting}
+      onDismiss={close}
+      style={styles.dialog}
+      theme={{ colors: { backdrop: Colors.barrier } }}
+    >
+      <View style={styles.content} testID="order-dialog">
+        <ScrollView contentContainerStyle={styles.column}>
+          {SetDetailOrderState.hiddenRemiseDetails
+            ? remiseWidget(cart.getTotalAmount(), selectedCompany, cart, { styleMTT: style_6 })
+            : null}
+          {showDropDown ? (
+            <ClientDropDown companies={clientCompanies} selected={selectedCompany} onSelect={chooseCompany} />
+          ) : null}
+          <TextFormFieldEORV
+            testID="delivery-date"
+            fieldKey={deliveryDate ?? ''}
+            initialValue={deliveryDate}
+            hint="date de livraison"
+            borderColor={Colors.primary}
+            hintColor={Colors.black54}
+            readOnly
+            onTap={() => setPickerOpen(true)}
+            onChanged={(text) => setDeliveryDate(text)}
+          />
+          <View style={{ height: h(20) }} />
+          <Pressable
+            testID="submit-order"
+            accessibilityRole="button"
+            onPress={() => {
+              void submit();
+            }}
+            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+          >
+            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
+              Soumettre la commande
+            </Text>
+          </Pressable>
+          <View style={{ height: h(10) }} />
+        </ScrollView>
+      </View>
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="fr"
+          mode="single"
+          visible={pickerOpen}
+          date={selectedDate}
+          validRange={{ startDate: FIRST_DELIVERY_DATE, endDate: LAST_DELIVERY_DATE }}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={({ date }) => pickDate(date)}
+        />
+      </ThemeProvider>
+    </Dialog>
+  );
+});
+
+function ClientDropDown({
+  companies,
+  selected,
+  onSelect,
+}: {
+  companies: Company[] | null;
+  selected: Company | null;
+  onSelect: (company: Company) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.dropDownBox}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            testID="client-dropdown"
+            accessibilityRole="button"
+            onPress={() => setOpen(true)}
+            style={styles.dropDown}
+          >
+            <View style={styles.fill}>
+              {selected ? (
+                <CompanyNames company={selected} compact />
+              ) : (
+                <Text style={styles.hint}>Sélectionner un client</Text>
+              )}
+            </View>
+            <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.black} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={{ maxHeight: h(400) }}>
+          {(companies ?? []).map((company, index) => (
+            <TouchableRipple
+              key={company.id ?? `i${index}`}
+              testID={`client-${company.id ?? ''}`}
+              onPress={() => {
+                setOpen(false);
+                onSelect(company);
+              }}
+              style={styles.entry}
+            >
+              <CompanyNames company={company} />
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+function CompanyNames({ company, compact = false }: { company: Company; compact?: boolean }) {
+  return (
+    <View style={compact ? undefined : styles.entryColumn}>
+      {company.nameAr ? (
+        <Text numberOfLines={1} adjustsFontSizeToFit style={[style_1, styles.entryText, styles.rtl]}>
+          {company.nameAr}
+        </Text>
+      ) : null}
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[style_1, styles.entryText]}>
+        {company.name ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialog: {
+    backgroundColor: Colors.white,
+    borderRadius: 20,
+    marginHorizontal: w(30),
+    marginVertical: h(10),
+    padding: 20,
+  },
+  content: { width: '100%', maxWidth: w(300), height: h(420), alignSelf: 'center' },
+  column: { flexGrow: 1, justifyContent: 'space-evenly' },
+  dropDownBox: { marginVertical: 10 },
+  dropDown: {
+    height: h(50),
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: w(12),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  hint: { color: Colors.black54, fontSize: sp(17), ...manrope(400) },
+  menu: { backgroundColor: Colors.white, width: w(300) },
+  entry: {
+    width: w(300),
+    height: h(80),
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.black87,
+  },
+  entryColumn: { width: w(300), paddingHorizontal: 8 },
+  entryText: { color: Colors.black, fontSize: sp(17), backgroundColor: 'transparent' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  submit: {
+    width: w(297),
+    maxWidth: '100%',
+    height: h(51),
+    alignSelf: 'center',
+    backgroundColor: Colors.primary,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  pressed: { opacity: 0.85 },
+  submitLabel: { color: Colors.white, fontSize: sp(18), ...manrope(600) },
+});

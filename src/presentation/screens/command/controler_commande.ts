@@ -1,0 +1,60 @@
+import { type Result, guard, success } from '@/core/api/result';
+import { Controller } from '@/core/platform/registry';
+import { Rx } from '@/core/platform/rx';
+import { Order, type Status } from '@/data/model/order';
+import { OrderItem } from '@/data/model/order_item';
+import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
+
+/**
+ * The orders of the signed-in user and the changes made to orders still on
+ * the server. Shows nothing itself: callers read the two-sided result.
+ */
+export class ControllerCommande extends Controller {
+  private readonly orderRepository = new OrderRepositoryImpl();
+  readonly listOrders = new Rx<Order[]>([]);
+
+  /** Appends the fetched orders to the list (it is not emptied first) and notifies. */
+  async getCommandes(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]> | null> {
+    const outcome = await guard(() => this.orderRepository.getOrdersLst(companyId, userId, brandId));
+    if (!outcome.ok) return outcome;
+    if (!outcome.value.success) return null;
+    const orders = asList(outcome.value.data).map((json) => Order.fromJson(json));
+    this.listOrders.value.push(...orders);
+    this.listOrders.notify();
+    return success(this.listOrders.value);
+  }
+
+  async updateStatusOrder(id: number, status: Status): Promise<Result<Order> | null> {
+    const outcome = await guard(() => this.orderRepository.updateStatusOrder(id, status));
+    if (!outcome.ok) return outcome;
+    if (!outcome.value.success) return null;
+    return success(Order.fromJson(outcome.value.data));
+  }
+
+  async patchtemOrder(line: OrderItem): Promise<Result<OrderItem> | null> {
+    const outcome = await guard(() => this.orderRepository.patchItemOrder(line));
+    if (!outcome.ok) return outcome;
+    if (!outcome.value.success) return null;
+    return success(OrderItem.fromJson(outcome.value.data));
+  }
+
+  async deleteIemOrder(line: OrderItem): Promise<Result<true> | null> {
+    const outcome = await guard(() => this.orderRepository.deleteItemOrder(line));
+    if (!outcome.ok) return outcome;
+    if (!outcome.value.success) return null;
+    return success(true);
+  }
+
+  async putItemOrder(line: OrderItem): Promise<Result<OrderItem> | null> {
+    const outcome = await guard(() => this.orderRepository.putItemOrder(line));
+    if (!outcome.ok) return outcome;
+    if (!outcome.value.success) return null;
+    return success(OrderItem.fromJson(outcome.value.data));
+  }
+}
+
+// A list answer that is not a list is a broken record, like any other read failure.
+function asList(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new TypeError('Order list: expected an array');
+  return data;
+}

@@ -1,0 +1,149 @@
+import { failureMessage } from '@/core/api/result';
+import { replace } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
+import type { Article } from '@/data/model/article';
+import { eAction } from '@/data/model/order';
+import { OrderItem } from '@/data/model/order_item';
+import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/**
+ * Carries out what the product details screen was opened for: adds the article
+ * to the cart or changes the quantity of its line; on an order still pending on
+ * the server the change is sent too.
+ */
+export async function setAction(kind: eAction, article: Article, quantity: number): Promise<void> {
+  // A quantity below one never reaches the cart nor the server.
+  if (!Number.isInteger(quantity) || quantity < 1) return;
+  const shop = registry.find(ControllerShop);
+  switch (kind) {
+    case eAction.ADD: {
+      shop.addItemOrder(article, quantity);
+      await storeCart(shop);
+      replace('Panier');
+      return;
+    }
+    case eAction.EDIT: {
+      shop.editQuantity(requireId(article), quantity);
+      await storeCart(shop);
+      replace('Panier');
+      return;
+    }
+    case eAction.ADD_TO_PENDING_ORDER: {
+      // Checked before the cart changes: the line sent carries all three as numbers.
+      const priced = requirePricing(article);
+      const added = shop.addItemOrder(article, quantity);
+      const line = new OrderItem({
+        orderId: shop.panierOrder.value.id,
+        article,
+        quantity,
+        ...priced,
+      });
+      const outcome = await orders().putItemOrder(line);
+      if (outcome === null) return;
+      if (!outcome.ok) {
+        snackBarError(failureMessage(outcome.error));
+        return;
+      }
+      snackBarMsg('Un nouveau produit est ajouté avec succèss ');
+      added.id = outcome.value.id;
+      shop.panierOrder.notify();
+      replace('Panier');
+      return;
+    }
+    case eAction.EDIT_FOR_PENDING_ORDER: {
+      const priced = requirePricing(article);
+      const articleId = requireId(article);
+      shop.editQuantity(articleId, quantity);
+      const cart = shop.panierOrder.value;
+      const line = new OrderItem({
+        id: cart.getOrderItemID(articleId),
+        orderId: cart.id,
+        article,
+        quantity,
+        ...priced,
+      });
+      const outcome = await orders().patchtemOrder(line);
+      if (outcome === null) return;
+      if (!outcome.ok) {
+        snackBarError(failureMessage(outcome.error));
+        return;
+      }
+      snackBarMsg('La quantité produit à été modifiée avec succèss ');
+      replace('Panier');
+      return;
+    }
+  }
+}
+
+// Lines of a pending order whose delete is on its way: a second tap sends nothing.
+const deletesRunning = new Set<number>();
+
+/** The choice made in a cart line's menu: "edit" opens the product details, "delete" removes the line. */
+export async function actionPopItemSelected(line: OrderItem, choice: string, shop: ControllerShop): Promise<void> {
+  if (choice === 'edit') {
+    const article = await shop.getItemToUpdate(line);
+    if (!article) return;
+    replace('ProductDetails', {
+      action: line.id === null ? eAction.EDIT : eAction.EDIT_FOR_PENDING_ORDER,
+      article,
+      qteOrderItem: line.quantity,
+    });
+    return;
+  }
+  if (choice !== 'delete') return;
+
+  if (line.id === null) {
+    shop.deleteItem(line);
+  } else {
+    const lineId = line.id;
+    if (deletesRunning.has(lineId)) return;
+    deletesRunning.add(lineId);
+    try {
+      const outcome = await orders().deleteIemOrder(line);
+      if (outcome === null) return;
+      if (outcome.ok) {
+        snackBarMsg('Le produit à été supprimé avec succèss ');
+        shop.deleteItem(line);
+      } else {
+        snackBarError(failureMessage(outcome.error));
+      }
+    } finally {
+      deletesRunning.delete(lineId);
+    }
+  }
+  await storeCart(shop);
+}
+
+/**
+ * Keeps the device copy in step with the cart: removed once the cart has no
+ * line, rewritten otherwise. Only the device's own cart is stored: an order
+ * under edit (it has an id) lives on the server, and writing it here would
+ * overwrite the cart the user is filling.
+ */
+async function storeCart(shop: ControllerShop): Promise<void> {
+  const cart = shop.panierOrder.value;
+  if (cart.id !== null) return;
+  const prefs = new SharedPrefs();
+  if ((cart.orderItems ?? []).length === 0) await prefs.removeOrderPrefs();
+  else prefs.order = cart;
+}
+
+function orders(): ControllerCommande {
+  return registry.put(ControllerCommande, () => new ControllerCommande());
+}
+
+function requireId(article: Article): number {
+  if (article.id === null) throw new Error('article without id');
+  return article.id;
+}
+
+function requirePricing(article: Article): { unitPrice: number; tva: number; remise: number } {
+  const { unitPrice, tva, remise } = article;
+  if (unitPrice === null || tva === null || remise === null) {
+    throw new Error(`article ${String(article.id)} without price, VAT or discount`);
+  }
+  return { unitPrice, tva, remise };
+}
