@@ -72,7 +72,9 @@ function sized(compact: boolean): Sized {
 
 function Thumbnail({ name, style }: { name: string; style: Sized['picture'] }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (state === 'failed') return <Image source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
+  if (state === 'failed') {
+    return <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
+  }
   return (
     <View style={style}>
       <Image
@@ -133,13 +135,22 @@ function ItemProductView({
       <View style={styles.partA}>
         {picture}
         <View style={styles.titles}>
-          <Text style={[styles.name, s.name]}>{t.name}</Text>
+          <Text testID="item-product-name" style={[styles.name, s.name]}>
+            {t.name}
+          </Text>
           {t.nameAr ? (
-            <Text style={[styles.name, styles.arabic, s.name]} numberOfLines={2} ellipsizeMode="tail">
+            <Text
+              testID="item-product-name-ar"
+              style={[styles.name, styles.arabic, s.name]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
               {t.nameAr}
             </Text>
           ) : null}
-          <Text style={[styles.pack, s.pack]}>{t.pack}</Text>
+          <Text testID="item-product-pack" style={[styles.pack, s.pack]}>
+            {t.pack}
+          </Text>
         </View>
       </View>
       <View style={styles.partB}>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentProps, type Key, useState } from 'react';
-import { type ColorValue, type KeyboardTypeOptions, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { type ColorValue, type KeyboardTypeOptions, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Rx } from '@/core/platform/rx';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -57,31 +57,53 @@ const Field = observer(function Field({
     onChanged?.(next);
   };
 
-  // The web input has no press event of its own; a click is its tap.
-  const tapProps = onTap ? (Platform.OS === 'web' ? ({ onClick: onTap } as object) : { onPress: onTap }) : {};
+  const boxStyle = [styles.box, { backgroundColor: fillColor, borderColor: borderColor ?? 'transparent' }];
+  const icon = prefixIcon ? (
+    <MaterialIcons name={prefixIcon} size={24} color={Colors.black54} style={styles.prefix} />
+  ) : null;
+  const input = (
+    <TextInput
+      testID={testID}
+      value={text}
+      onChangeText={change}
+      placeholder={hint}
+      placeholderTextColor={hintColor}
+      editable={!readOnly}
+      secureTextEntry={obscureText}
+      keyboardType={keyboardType}
+      multiline={false}
+      numberOfLines={1}
+      style={styles.input}
+      {...(onTap && !readOnly ? tapProps(onTap) : {})}
+    />
+  );
 
+  if (readOnly) {
+    // A read-only input gets no press events on every platform: the box takes the tap.
+    return (
+      <Pressable style={boxStyle} onPress={onTap} disabled={!onTap} accessibilityRole="button">
+        {icon}
+        <View style={styles.fill} pointerEvents="none">
+          {input}
+        </View>
+      </Pressable>
+    );
+  }
   return (
-    <View style={[styles.box, { backgroundColor: fillColor, borderColor: borderColor ?? 'transparent' }]}>
-      {prefixIcon ? <MaterialIcons name={prefixIcon} size={24} color={Colors.black54} style={styles.prefix} /> : null}
-      <TextInput
-        testID={testID}
-        value={text}
-        onChangeText={change}
-        placeholder={hint}
-        placeholderTextColor={hintColor}
-        editable={!readOnly}
-        secureTextEntry={obscureText}
-        keyboardType={keyboardType}
-        multiline={false}
-        numberOfLines={1}
-        style={styles.input}
-        {...tapProps}
-      />
+    <View style={boxStyle}>
+      {icon}
+      {input}
     </View>
   );
 });
 
+// The web input has no press event of its own; a click is its tap.
+function tapProps(onTap: () => void): object {
+  return Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap };
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

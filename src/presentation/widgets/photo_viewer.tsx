@@ -92,7 +92,7 @@ export function PhotoViewer() {
     <View style={styles.screen}>
       <OrvAppBar title="Photo Produit" showBack titleStyle={{ fontSize: config.sizeBigAppBarTitle }} />
       {/* The body takes taps without acting on them. */}
-      <View style={styles.body} onLayout={onLayout} onStartShouldSetResponder={() => true}>
+      <View testID="photo-body" style={styles.body} onLayout={onLayout} onStartShouldSetResponder={() => true}>
         {args?.imageUrl && area ? <Photo imageUrl={args.imageUrl} width={area.width} height={area.height} /> : null}
       </View>
     </View>

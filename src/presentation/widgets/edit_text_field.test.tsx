@@ -1,0 +1,63 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { Rx } from '@/core/platform/rx';
+import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+describe('TextFormFieldEORV', () => {
+  it('keeps its controller in step both ways and reports each change', () => {
+    const controller = new Rx('');
+    const onChanged = jest.fn();
+    const view = render(<TextFormFieldEORV testID="field" controller={controller} onChanged={onChanged} />);
+    fireEvent.changeText(view.getByTestId('field'), 'stylo');
+    expect(controller.value).toBe('stylo');
+    expect(onChanged).toHaveBeenCalledWith('stylo');
+    expect(view.getByTestId('field').props.value).toBe('stylo');
+    act(() => {
+      controller.value = '';
+    });
+    expect(view.getByTestId('field').props.value).toBe('');
+  });
+
+  it('without controller starts from initialValue and keeps what is typed', () => {
+    const onChanged = jest.fn();
+    const view = render(<TextFormFieldEORV testID="field" initialValue="12/05/2025" onChanged={onChanged} />);
+    expect(view.getByTestId('field').props.value).toBe('12/05/2025');
+    fireEvent.changeText(view.getByTestId('field'), 'x');
+    expect(view.getByTestId('field').props.value).toBe('x');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new fieldKey starts the field afresh with the new initialValue', () => {
+    const view = render(<TextFormFieldEORV testID="field" fieldKey="a" initialValue="a" />);
+    fireEvent.changeText(view.getByTestId('field'), 'typed');
+    view.rerender(<TextFormFieldEORV testID="field" fieldKey="b" initialValue="b" />);
+    expect(view.getByTestId('field').props.value).toBe('b');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('obscureText %s hides the characters: %s', (obscureText, hidden) => {
+    const view = render(<TextFormFieldEORV testID="field" obscureText={obscureText} />);
+    expect(Boolean(view.getByTestId('field').props.secureTextEntry)).toBe(hidden);
+  });
+
+  it.each([true, false])('readOnly %s: editable accordingly, and each tap is reported', (readOnly) => {
+    const onTap = jest.fn();
+    const view = render(<TextFormFieldEORV testID="field" readOnly={readOnly} onTap={onTap} hint="date de livraison" />);
+    const field = view.getByTestId('field');
+    expect(field.props.editable).toBe(!readOnly);
+    expect(field.props.placeholder).toBe('date de livraison');
+    fireEvent.press(field);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes the keyboard kind on', () => {
+    const view = render(<TextFormFieldEORV testID="field" keyboardType="numeric" />);
+    expect(view.getByTestId('field').props.keyboardType).toBe('numeric');
+  });
+});
