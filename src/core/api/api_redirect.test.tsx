@@ -46,7 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const stackNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 async function refusedCall(): Promise<ServerExceptionDio> {
   const outcome = await act(() =>

@@ -1,14 +1,14 @@
-import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
 
 import { ApiResponse } from '@/core/api/api_response';
 import { type Environment, environment } from '@/core/api/environment';
 import {
-  errorInterceptor,
   type ErrorInterceptor,
-  requestInterceptor,
+  errorInterceptor,
   type RequestInterceptor,
-  responseInterceptor,
+  requestInterceptor,
   type ResponseInterceptor,
+  responseInterceptor,
 } from '@/core/api/interceptors';
 import { ServerExceptionDio } from '@/core/error/exceptions';
 
@@ -35,7 +35,7 @@ export class ApiService {
 
   /** A new client per request: nothing is shared between two exchanges. */
   get client(): AxiosInstance {
-    const client = axios.create({
+    const client = create({
       baseURL: this.environment.apiBaseUrl,
       timeout: ApiService.timeoutMs,
       responseType: 'json',

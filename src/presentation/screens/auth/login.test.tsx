@@ -1,0 +1,132 @@
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { NO_CONNECTION, WRONG_CREDENTIALS } from '@/core/api/api_response';
+import { environment } from '@/core/api/environment';
+import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
+import type { RouteName, RouteParams } from '@/core/platform/routes';
+import { Login } from '@/presentation/screens/auth/login';
+import * as snackbar from '@/presentation/widgets/snackbar';
+import { KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
+
+import { closedPortOrigin, useTestServer } from '../../../../test/http_server';
+
+const server = useTestServer();
+const Stack = createNativeStackNavigator<Record<RouteName, RouteParams>>();
+const Brands = () => <Text>marques</Text>;
+
+function App() {
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="MarqueScreen" component={Brands} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <snackbar.SnackHost />
+    </>
+  );
+}
+
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+let snackError: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await SharedPrefs.init();
+  snackbar.resetSnackQueue();
+  snackError = jest.spyOn(snackbar, 'snackBarError');
+  render(<App />);
+  await screen.findByTestId('login-submit');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+test('shows the title, the two fields and the button', () => {
+  expect(screen.getByText('ORV')).toBeTruthy();
+  expect(screen.getByTestId('login-email').props.placeholder).toBe('Email');
+  expect(screen.getByTestId('login-password').props.placeholder).toBe('Mot de passe');
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  expect(screen.getByText('Se connecter')).toBeTruthy();
+});
+
+test('a sign-in sends the typed texts and replaces the screen with the brands', async () => {
+  server.route('POST', '/api/auth/login', {
+    json: { data: { token: 'tok', user: { id: 9, email: 'c@orv.ma', roleName: 'CLIENT' } } },
+  });
+
+  fireEvent.changeText(screen.getByTestId('login-email'), 'c@orv.ma');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'motdepasse');
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  await screen.findByText('marques');
+  expect(stackNames()).toEqual(['MarqueScreen']);
+  expect(server.requests[0].bodyText).toBe('{"email":"c@orv.ma","password":"motdepasse"}');
+  expect(new SharedPrefs().token).toBe('tok');
+  expect(new SharedPrefs().userObject.id).toBe(9);
+  expect(snackError).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a wrong password', { status: 401, json: { message: WRONG_CREDENTIALS } }, WRONG_CREDENTIALS],
+  ['a server error', { status: 500, json: { message: 'Erreur interne' } }, 'Erreur interne'],
+])('%s shows "Oups" with the message and stays', async (_name, reply, message) => {
+  server.route('POST', '/api/auth/login', reply);
+
+  fireEvent.changeText(screen.getByTestId('login-email'), 'c@orv.ma');
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  await screen.findByText('Oups');
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(snackError.mock.calls).toEqual([[message]]);
+  expect(stackNames()).toEqual(['Login']);
+  expect(screen.getByTestId('login-email').props.value).toBe('c@orv.ma');
+  expect(new SharedPrefs().hasKey(KEY_TOKEN)).toBe(false);
+  expect(new SharedPrefs().hasKey(KEY_USER)).toBe(false);
+});
+
+test('untouched fields send null for both texts', async () => {
+  server.route('POST', '/api/auth/login', { status: 422, json: { message: 'email requis' } });
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(snackError).toHaveBeenCalledWith('email requis'));
+  expect(server.requests[0].bodyText).toBe('{"email":null,"password":null}');
+});
+
+test('without a server it shows "No Connection"', async () => {
+  environment.apiHost = await closedPortOrigin();
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(snackError).toHaveBeenCalledWith(NO_CONNECTION));
+});
+
+test('an unreadable answer ends quietly and the button still works', async () => {
+  server.route('POST', '/api/auth/login', { json: { data: { token: 't' } } });
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+
+  server.route('POST', '/api/auth/login', { json: { data: { token: 'tok', user: { id: 3 } } } });
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  await screen.findByText('marques');
+  expect(server.requests).toHaveLength(2);
+  expect(snackError).not.toHaveBeenCalled();
+});
+
+test('a second tap during a sign-in starts a second one', async () => {
+  server.route('POST', '/api/auth/login', { status: 401, delayMs: 100, json: { message: WRONG_CREDENTIALS } });
+  fireEvent.press(screen.getByTestId('login-submit'));
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(snackError).toHaveBeenCalledTimes(2));
+  expect(server.requests).toHaveLength(2);
+});
