@@ -37,8 +37,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     backgroundColor: Colors.primary,
+    // Content sits at the middle of the left edge; wide content takes the card's width.
     justifyContent: 'center',
-    alignItems: 'flex-start',
+    alignItems: 'stretch',
   },
   logoCircle: {
     position: 'absolute',
