@@ -4,7 +4,11 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The browser build of axios has no transport in Jest; the Node build talks real HTTP.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-.*|@likashefqet/.*|mobx|mobx-react-lite|color|color-string|color-name|color-convert|simple-swizzle|moti))',
   ],
