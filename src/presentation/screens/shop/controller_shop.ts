@@ -1,0 +1,243 @@
+import { z } from 'zod';
+
+import { failure, guard, type Result, success } from '@/core/api/result';
+import { Controller } from '@/core/platform/registry';
+import { Rx } from '@/core/platform/rx';
+import { Article } from '@/data/model/article';
+import { Category } from '@/data/model/category';
+import type { Favoris } from '@/data/model/favoris';
+import { readJson, RecordReadError } from '@/data/model/json';
+import { Order } from '@/data/model/order';
+import { OrderItem } from '@/data/model/order_item';
+import { SubCategory } from '@/data/model/subCategory';
+import { User } from '@/data/model/user';
+import { ArticleRepositoryImpl } from '@/data/repositories/article_repository';
+import { CategoryRepositoryImpl } from '@/data/repositories/category_repository';
+import { UserRepositoryImpl } from '@/data/repositories/user_repository';
+import { snackBarPlain } from '@/presentation/widgets/snackbar';
+import { devLog } from '@/utils/dev_log';
+import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
+
+/** An article that cannot become a cart line. */
+export class ArticleWithoutPriceError extends Error {
+  constructor(articleId: number | null) {
+    super(`article ${String(articleId)} has no unit price`);
+    this.name = 'ArticleWithoutPriceError';
+  }
+}
+
+/**
+ * The catalogue of the chosen brand, the favourites, the shared search text,
+ * the bottom bar's tab and the cart. Permanent: every catalogue and cart
+ * screen works on the same instance.
+ */
+export class ControllerShop extends Controller {
+  readonly categoryRepository = new CategoryRepositoryImpl();
+  readonly articleRepository = new ArticleRepositoryImpl();
+  readonly userRepository = new UserRepositoryImpl();
+
+  /** The one search text of the category and product lists. */
+  readonly searchController = new Rx<string>('');
+  /** Categories shown: all of them, or those matching the search. */
+  readonly listCategories = new Rx<Category[]>([]);
+  readonly listFavoris = new Rx<Article[]>([]);
+  /** The brand's full category list, the source of the category search. */
+  allCategories: Category[] = [];
+  /** 0 the catalogue, 1 the profile. */
+  readonly currentTab = new Rx<number>(0);
+  /** Sub-categories shown on the product list: all, or filtered copies. */
+  readonly listSubCategories = new Rx<SubCategory[]>([]);
+  /** The full sub-category list of the category loaded last, the source of the product search. */
+  allSubCategories: SubCategory[] = [];
+  readonly panierOrder = new Rx<Order>(newCartOrder());
+
+  override onInit(): void {
+    super.onInit();
+    const restored = storedCartOfStoredUser();
+    if (restored) this.panierOrder.value = restored;
+
+    const prefs = new SharedPrefs();
+    // Results are not looked at: the screens follow the lists. Errors end here, logged.
+    this.getListCategories(prefs.marqueAppID).catch(logLoadError('categories'));
+    this.getFavorisProduct(storedUser().id).catch(logLoadError('favourites'));
+  }
+
+  async getListCategories(brandId: string | null): Promise<Result<true>> {
+    const outcome = await guard(() => this.categoryRepository.getListCategory(brandId));
+    if (!outcome.ok) return failure(outcome.error);
+    const list = asArray(outcome.value.data, 'categories').map((json) => Category.fromJson(json));
+    this.allCategories = list;
+    this.listCategories.value = list;
+    this.listCategories.notify();
+    return success(true);
+  }
+
+  categorySearch(text: string): void {
+    if (text === '') {
+      this.listCategories.value = this.allCategories;
+      return;
+    }
+    const needle = text.toLowerCase();
+    this.listCategories.value = this.allCategories.filter(
+      (category) => category.name !== null && category.name.toLowerCase().includes(needle),
+    );
+  }
+
+  productSearch(text: string): void {
+    this.listSubCategories.value =
+      text === '' ? this.allSubCategories : SubCategory.cloneSubCategories(this.allSubCategories, text);
+    this.listSubCategories.notify();
+  }
+
+  async getListArticles(categoryId: string, brandId: string | null): Promise<Result<true>> {
+    const outcome = await guard(() => this.articleRepository.getListArticleByCatId(idFromText(categoryId), brandId));
+    if (!outcome.ok) {
+      snackBarPlain('Oups', 'Artilce Liste Error');
+      return failure(outcome.error);
+    }
+    const data = outcome.value.data;
+    const subs = asArray(isObject(data) ? data.subCategories : undefined, 'subCategories')
+      .map((json) => SubCategory.fromJson(json))
+      .filter((sub) => (sub.articles?.length ?? 0) > 0);
+    this.allSubCategories = subs;
+    this.listSubCategories.value = subs;
+    this.listSubCategories.notify();
+    return success(true);
+  }
+
+  async getArticleDetail(articleId: string): Promise<Result<Article>> {
+    const outcome = await guard(() => this.articleRepository.getArticleById(idFromText(articleId)));
+    if (!outcome.ok) {
+      snackBarPlain('Oups', 'Article Not Found');
+      return failure(outcome.error);
+    }
+    return success(Article.fromJson(outcome.value.data));
+  }
+
+  async getFavorisProduct(userId: number | null): Promise<Result<true>> {
+    const outcome = await guard(() => this.userRepository.getFavorisProduct(userId));
+    if (!outcome.ok) return failure(outcome.error);
+    this.listFavoris.value = asArray(outcome.value.data, 'favourites').map((json) => Article.fromJson(json));
+    return success(true);
+  }
+
+  async putFavorisProduct(favoris: Favoris, value: boolean): Promise<Result<true>> {
+    const outcome = await guard(() => this.userRepository.putFavorisProduct(favoris, value));
+    return outcome.ok ? success(true) : failure(outcome.error);
+  }
+
+  /** A new, empty cart for the stored user. */
+  initPanier(): void {
+    this.panierOrder.value = newCartOrder();
+  }
+
+  /**
+   * Appends a line for the article (never merged with an existing one).
+   * Throws ArticleWithoutPriceError for an article without unit price: a line needs one,
+   * and only articles received from the server, which carry one, reach here.
+   */
+  addItemOrder(article: Article, quantity: number): OrderItem {
+    if (article.unitPrice === null || article.unitPrice === undefined) {
+      throw new ArticleWithoutPriceError(article.id);
+    }
+    const cart = this.panierOrder.peek();
+    if (cart.orderItems === null) cart.orderItems = [];
+    const line = new OrderItem({
+      article: new Article({
+        id: article.id,
+        name: article.name,
+        nameAr: article.nameAr,
+        mainImageName: article.mainImageName,
+        nbItems: article.nbItems,
+      }),
+      category: article.categoryName,
+      subCategory: article.subCategoryName,
+      subCategoryID: article.subCategoryID,
+      quantity,
+      unitPrice: Number(article.unitPrice),
+      tva: article.tva === null ? null : Number(article.tva),
+      remise: article.remise === null ? null : Number(article.remise),
+    });
+    cart.orderItems.push(line);
+    this.panierOrder.notify();
+    return line;
+  }
+
+  /** Changes the quantity of the first line of the article only. */
+  editQuantity(articleId: number | null, quantity: number): void {
+    const line = this.panierOrder.peek().orderItems?.find((l) => l.article?.id === articleId);
+    if (line) line.quantity = quantity;
+    this.panierOrder.notify();
+  }
+
+  /** Removes every line of the line's article. */
+  deleteItem(item: OrderItem): void {
+    const cart = this.panierOrder.peek();
+    const articleId = item.article?.id ?? null;
+    if (cart.orderItems !== null) {
+      cart.orderItems = cart.orderItems.filter((l) => (l.article?.id ?? null) !== articleId);
+    }
+    this.panierOrder.notify();
+  }
+
+  /** The line's article afresh from the server; null when it cannot be had (the snack has shown). */
+  async getItemToUpdate(item: OrderItem): Promise<Article | null> {
+    const outcome = await this.getArticleDetail(String(item.article?.id ?? null));
+    return outcome.ok ? outcome.value : null;
+  }
+}
+
+/** The cart of a new order for the stored user; a company contact's carries the company. */
+function newCartOrder(): Order {
+  const user = storedUser();
+  return new Order({
+    userId: user.id,
+    companyId: user.isContactCompany() ? (user.company?.id ?? null) : null,
+  });
+}
+
+// A stored user that cannot be read counts as no user.
+function storedUser(): User {
+  try {
+    return new SharedPrefs().userObject;
+  } catch (error) {
+    if (error instanceof RecordReadError || error instanceof SyntaxError) return new User();
+    throw error;
+  }
+}
+
+// The stored cart, when it reads back and belongs to the stored user. An unreadable one is left in the store.
+function storedCartOfStoredUser(): Order | null {
+  const prefs = new SharedPrefs();
+  if (!prefs.hasKey(KEY_ORDER)) return null;
+  let order: Order | null;
+  try {
+    order = prefs.order;
+  } catch (error) {
+    if (!(error instanceof RecordReadError || error instanceof SyntaxError)) throw error;
+    devLog('stored cart unreadable', error.message);
+    return null;
+  }
+  const userId = storedUser().id;
+  return order !== null && userId !== null && order.userId === userId ? order : null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const jsonList = z.array(z.unknown());
+
+// A payload that is not the list the records expect fails the read like a bad record.
+function asArray(value: unknown, what: string): unknown[] {
+  return readJson(what, jsonList, value);
+}
+
+function idFromText(text: string): number | null {
+  const id = Number(text);
+  return text.trim() === '' || !Number.isFinite(id) ? null : id;
+}
+
+function logLoadError(what: string) {
+  return (error: unknown) => devLog(`${what} load failed`, error instanceof Error ? error.message : String(error));
+}
