@@ -1,10 +1,321 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { type ReactNode, useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CommandeDetails() {
+import { failureMessage } from '@/core/api/result';
+import { useBackGuard } from '@/core/platform/back';
+import { loading } from '@/core/platform/loading';
+import { back, push } from '@/core/platform/navigation';
+import { h, sp, w } from '@/core/platform/screen_util';
+import { useController, useScreenArgs } from '@/core/platform/use_controller';
+import { Article } from '@/data/model/article';
+import { type Order, Status } from '@/data/model/order';
+import type { OrderItem } from '@/data/model/order_item';
+import { User } from '@/data/model/user';
+import { ItemProduct } from '@/presentation/mixins/item_product';
+import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
+import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { twoDigits } from '@/utils/number_text';
+import { SharedPrefs } from '@/utils/shared_prefs';
+import { convertToDateString, makePhone, parseDateTime } from '@/utils/utils';
+
+/** One entry of the status bar: a button, or the gap between two buttons. */
+export type StatusAction = 'Annuler' | 'Valider' | 'gap';
+
+/** The status buttons an order offers, left to right, by its status and the stored user's role. */
+export function action(order: Order): StatusAction[] {
+  const user = storedUser();
+  switch (order.status) {
+    case 'EN_ATTENTE':
+      return order.id !== null && user.isVendeur() ? ['Annuler', 'Valider'] : ['Annuler'];
+    case 'VALIDEE':
+      return user.isContactCompany() ? ['Annuler'] : ['Annuler', 'gap', 'Valider'];
+    default:
+      return [];
+  }
+}
+
+/** "Date livraison: " and the client's date; the text as received when it cannot be read. */
+export function deliveryDateText(order: Order): string {
+  const text = order.deliveryDateCLT;
+  if (!text) return 'Date livraison: ';
+  const date = parseDateTime(text);
+  return 'Date livraison: ' + (date ? convertToDateString(date) : text);
+}
+
+// The signed-in user as stored; an unreadable record counts as nobody.
+function storedUser(): User {
+  try {
+    return new SharedPrefs().userObject;
+  } catch (error) {
+    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
+    return new User();
+  }
+}
+
+// Orders whose cancellation is on its way: a second tap sends nothing.
+const cancellationsRunning = new Set<number>();
+
+/** One order of the history: its totals, lines and the status actions; while open it is the cart. */
+export const CommandeDetails = observer(function CommandeDetails() {
+  const args = useScreenArgs('CommandeDetails');
+  const order = args?.order ?? null;
+  const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
+  const commande = useController(ControllerCommande, () => new ControllerCommande());
+  const handedOver = useRef(false);
+
+  // The order becomes the cart while the screen is open, and again each time it comes back on top.
+  useFocusEffect(
+    useCallback(() => {
+      if (!order) return;
+      handedOver.current = true;
+      shop.panierOrder.value = order;
+    }, [order, shop]),
+  );
+
+  const leave = () => {
+    shop.initPanier();
+    shop.currentTab.value = 1;
+  };
+
+  useBackGuard(() => {
+    leave();
+    return true;
+  });
+
+  const cart = shop.panierOrder.value;
+  if (!order) {
+    // Opened without its order (a reload of the web page): nothing to show.
+    return (
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <OrvAppBar title="" showBack elevation={0} height={56} />
+      </SafeAreaView>
+    );
+  }
+  const shown = handedOver.current ? cart : order;
+
+  const cancel = async (): Promise<void> => {
+    const id = order.id;
+    if (id === null || cancellationsRunning.has(id)) return;
+    cancellationsRunning.add(id);
+    try {
+      const cancelled = await loading.around(async () => {
+        const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
+        if (outcome === null) return false;
+        if (!outcome.ok) {
+          snackBarError(failureMessage(outcome.error));
+          return false;
+        }
+        snackBarMsg('Commande est annulée ');
+        const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
+        if (listed) listed.status = Status.ANNULEE;
+        commande.listOrders.notify();
+        return true;
+      });
+      if (cancelled) {
+        // A cancelled order must not stay the cart: later line actions would go to it.
+        leave();
+        back(true);
+      }
+    } catch (error) {
+      devLog('order cancellation failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      cancellationsRunning.delete(id);
+    }
+  };
+
+  const validate = () => {
+    showDialogDetailsOrder().catch((error: unknown) => {
+      devLog('order dialog failed', error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  const call = () => {
+    const telephone = shown.company?.telephone;
+    if (!telephone) return;
+    makePhone(telephone).catch((error: unknown) => {
+      devLog(error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <OrvAppBar
+        title={
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
+            {'Réf: ' + (shown.reference ?? '')}
+          </Text>
+        }
+        elevation={0}
+        height={56}
+        safeTop={false}
+      />
+      <View style={styles.block}>
+        {remiseWidget(shown.getTotalAmount(), shown.company, shown)}
+        <View style={{ height: h(10) }} />
+        <Text style={[styles.delivery, { fontSize: sp(16) }]} testID="details-delivery">
+          {deliveryDateText(shown)}
+        </Text>
+        <View style={{ height: h(10) }} />
+        <View style={styles.tiles}>
+          {shown.status === 'EN_ATTENTE' ? (
+            <>
+              <Tile
+                icon={<MaterialIcons name="add-shopping-cart" size={sp(26)} color={Colors.white} />}
+                label="Ajouter un article"
+                testID="details-add-article"
+                onPress={() => {
+                  void push('CategoryList');
+                }}
+              />
+              <Tile
+                icon={<MaterialIcons name="update" size={sp(26)} color={Colors.white} />}
+                label="Modifier commande"
+                testID="details-edit-order"
+                onPress={() => {
+                  void push('Panier');
+                }}
+              />
+            </>
+          ) : null}
+          <Tile
+            icon={<MaterialIcons name="phone" size={sp(26)} color={Colors.white} />}
+            label="Appeler Client"
+            testID="details-call"
+            onPress={call}
+          />
+        </View>
+      </View>
+      <View style={{ height: h(10) }} />
+    </View>
+  );
+
+  const lines = shown.orderItems ?? [];
+  const buttons = action(shown);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Commande</Text>
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <OrvAppBar
+        title={
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
+            {shown.company?.name ?? ''}
+          </Text>
+        }
+        showBack
+        elevation={0}
+        height={56}
+      />
+      <FlatList
+        style={styles.lines}
+        data={lines}
+        extraData={[...lines]}
+        ListHeaderComponent={header}
+        keyExtractor={(line, i) => `${line.id ?? 'local'}-${i}`}
+        ItemSeparatorComponent={LineDivider}
+        renderItem={({ item, index }) => <OrderLine line={item} index={index} />}
+      />
+      <View style={[styles.statusBar, { padding: sp(8) }]} testID="details-status-bar">
+        {buttons.map((kind, i) => {
+          if (kind === 'gap') return <View key={`gap-${i}`} style={{ width: w(20) }} />;
+          return kind === 'Annuler' ? (
+            <React.Fragment key="cancel">
+              {elevatedIconButton(
+                Colors.red,
+                Colors.red,
+                <MaterialCommunityIcons name="close-circle-outline" size={sp(22)} color={Colors.white} />,
+                'Annuler',
+                () => {
+                  void cancel();
+                },
+                'details-cancel',
+              )}
+            </React.Fragment>
+          ) : (
+            <React.Fragment key="validate">
+              {elevatedIconButton(
+                Colors.primary,
+                Colors.green500,
+                <MaterialIcons name="check-circle-outline" size={sp(22)} color={Colors.white} />,
+                'Valider',
+                validate,
+                'details-validate',
+              )}
+            </React.Fragment>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+});
+
+function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      {icon}
+      <Text style={[styles.tileLabel, { fontSize: sp(14) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LineDivider() {
+  return <Divider style={styles.divider} />;
+}
+
+function OrderLine({ line, index }: { line: OrderItem; index: number }) {
+  return (
+    <View style={styles.line} testID={`details-line-${index}`}>
+      <View style={styles.flex4}>
+        <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
+      </View>
+      <View style={styles.flex1}>
+        <Text style={[styles.quantity, { fontSize: sp(15) }]}>
+          {'× ' + (line.quantity === null ? '' : String(line.quantity))}
+        </Text>
+      </View>
+      <View style={styles.flex1}>
+        <Text style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(line.totlaItemPrice()) + ' DH'}</Text>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.primary },
+  header: { backgroundColor: Colors.primary },
+  barTitle: { color: Colors.white, textAlign: 'center', ...manrope(600) },
+  block: { backgroundColor: Colors.primary, paddingHorizontal: 8 },
+  delivery: { color: Colors.amber600, ...manrope(600) },
+  tiles: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  tile: { alignItems: 'center', padding: 8, backgroundColor: Colors.primary, borderRadius: 8 },
+  tilePressed: { opacity: 0.8 },
+  tileLabel: { color: Colors.white, ...manrope(600), marginTop: 4 },
+  lines: { flex: 1, backgroundColor: Colors.white },
+  divider: { height: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  flex4: { flex: 4 },
+  flex1: { flex: 1 },
+  quantity: { color: Colors.black87, ...manrope(700) },
+  lineTotal: { color: Colors.black54, ...manrope(700), textAlign: 'center' },
+  statusBar: {
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    minHeight: 16,
+  },
+});

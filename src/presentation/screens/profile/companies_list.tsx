@@ -1,10 +1,81 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CompaniesList() {
+import { h, sp } from '@/core/platform/screen_util';
+import type { Company } from '@/data/model/company';
+import { readStoredUser } from '@/presentation/screens/profile/profil';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors } from '@/utils/my_theme';
+import { makePhone } from '@/utils/utils';
+
+/** Calls the company's telephone; nothing when it has none. */
+export function callCompany(company: Company): void {
+  const telephone = company.telephone;
+  if (!telephone) return;
+  // The device may refuse the link; nothing is shown for it.
+  makePhone(telephone).catch((error: unknown) => {
+    devLog(error instanceof Error ? error.message : String(error));
+  });
+}
+
+function CompanyCard({ company, index }: { company: Company; index: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Mes Client</Text>
-    </View>
+    <Card mode="elevated" elevation={5} style={styles.card} testID={`company-card-${index}`}>
+      <View style={[styles.row, { height: h(100) }]}>
+        <MaterialCommunityIcons name="office-building-outline" size={sp(28)} color={Colors.primary} />
+        <View style={styles.half}>
+          <TextViewOrv text={company.name} fontSize={sp(20)} color={Colors.black70} maxLines={2} />
+        </View>
+        <Pressable
+          testID={`company-phone-${index}`}
+          accessibilityRole="button"
+          android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+          style={[styles.half, styles.phone]}
+          onPress={() => callCompany(company)}
+        >
+          <View style={[styles.phoneBox, { height: h(50) }]}>
+            <TextViewOrv text={company.telephone ?? ''} fontSize={sp(15)} color={Colors.black70} maxLines={6} />
+          </View>
+          <MaterialIcons name="phone" size={sp(24)} color={Colors.primary} />
+        </Pressable>
+      </View>
+    </Card>
   );
 }
+
+/** The signed-in seller's client companies, with their telephone numbers. */
+export const CompaniesList = observer(function CompaniesList() {
+  const companies = readStoredUser().companies ?? [];
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <OrvAppBar
+        title="Mes Client"
+        showBack
+        height={config.toolbarHeight}
+        titleStyle={{ fontSize: config.sizeBigAppBarTitle, color: Colors.white }}
+      />
+      <FlatList
+        testID="companies-list"
+        data={companies}
+        keyExtractor={(company, index) => `${company.id ?? 'none'}-${index}`}
+        renderItem={({ item, index }) => <CompanyCard company={item} index={index} />}
+      />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.white },
+  card: { margin: 6, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
+  half: { flex: 1 },
+  phone: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  phoneBox: { flex: 1, justifyContent: 'center' },
+});

@@ -1,10 +1,124 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Infos() {
+import { replaceAll } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
+import { User } from '@/data/model/user';
+import { readStoredUser } from '@/presentation/screens/profile/profil';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { ElevatedButtonORV } from '@/presentation/widgets/elevatedButton';
+import { marginH } from '@/utils/common_widget';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/** "Nom et Prenom": last name, a blank, first name; missing parts leave no "null". */
+export function fullName(user: User): string {
+  return [user.lastName, user.firstName].filter((part): part is string => !!part).join(' ');
+}
+
+/**
+ * Signs out: an empty user and no token in the store, and no shop controller,
+ * so the next user starts with nothing of this one's cart, favourites or lists.
+ * The device's cart and chosen brand stay.
+ */
+export async function signOut(): Promise<void> {
+  const prefs = new SharedPrefs();
+  prefs.userObject = new User();
+  await prefs.removeToken();
+  registry.remove(ControllerShop, { force: true });
+  replaceAll('Login');
+}
+
+function Field({ hint, value, testID }: { hint: string; value: string | null | undefined; testID: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Infos</Text>
-    </View>
+    <TextFormFieldEORV
+      hint={hint}
+      initialValue={value && value !== 'null' ? value : ''}
+      fillColor={Colors.white}
+      borderColor={Colors.primary}
+      testID={testID}
+    />
   );
 }
+
+/** The signed-in user's data, and the sign-out. */
+export const Infos = observer(function Infos() {
+  const user = readStoredUser();
+  const contact = user.isContactCompany();
+  const company = contact ? user.company : null;
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <OrvAppBar
+        title="Infos"
+        showBack
+        height={config.toolbarBigHeight}
+        titleStyle={{ fontSize: config.sizeBigAppBarTitle, color: Colors.white }}
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {marginH}
+        <Field hint="Nom et Prenom" value={fullName(user)} testID="infos-name" />
+        {marginH}
+        <Field hint="Email" value={user.email} testID="infos-email" />
+        {marginH}
+        <Field hint="Téléphone" value={null} testID="infos-phone" />
+        {marginH}
+        {contact ? (
+          <>
+            <Field hint="Adresse de livraison" value={company?.deliveryAdresse} testID="infos-delivery-address" />
+            {marginH}
+            <Field hint="Adresse de facturation" value={company?.billingAdresse} testID="infos-billing-address" />
+            {marginH}
+            <Field hint="Nom de société" value={company?.name} testID="infos-company" />
+          </>
+        ) : (
+          <TextFormFieldEORV
+            hint="ORV"
+            readOnly
+            fillColor={Colors.white}
+            borderColor={Colors.primary}
+            testID="infos-orv"
+          />
+        )}
+        {marginH}
+        <View style={styles.button}>
+          <ElevatedButtonORV
+            label="Sauvegarder"
+            // The account cannot be changed from the app: the press is accepted and stores nothing.
+            onPressed={() => undefined}
+            backgroundColor={Colors.primary}
+            textColor={Colors.white}
+            testID="save"
+          />
+        </View>
+        {marginH}
+        <View style={styles.button}>
+          <ElevatedButtonORV
+            label="Se déconnecter"
+            onPressed={() => {
+              signOut().catch((error: unknown) => {
+                devLog('sign-out failed', error instanceof Error ? error.message : String(error));
+              });
+            }}
+            backgroundColor={Colors.primary}
+            textColor={Colors.white}
+            testID="logout"
+          />
+        </View>
+        {marginH}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, justifyContent: 'space-around', padding: 10, backgroundColor: Colors.white },
+  button: { alignItems: 'center' },
+});

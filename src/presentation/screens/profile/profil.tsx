@@ -1,10 +1,178 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Profile() {
+import { push } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
+import { h, sp, w } from '@/core/platform/screen_util';
+import { User } from '@/data/model/user';
+import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+const LOGO_ORV = require('../../../../assets/images/logo_orv.png');
+const LOGO_TARNE = require('../../../../assets/images/logo_tarne.png');
+
+/** White text of the profile's box. */
+export const textStyle: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(400) };
+
+/** The signed-in user as stored, read afresh; an unreadable record counts as nobody. */
+export function readStoredUser(): User {
+  try {
+    return new SharedPrefs().userObject;
+  } catch (error) {
+    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
+    return new User();
+  }
+}
+
+/** The shop controller of the catalogue; a new permanent one when none is registered (a reloaded web page). */
+export function registeredShop(): ControllerShop {
+  return registry.put(ControllerShop, () => new ControllerShop(), { permanent: true });
+}
+
+/** The company's loyalty points as shown; 0 when there are none. */
+export function pointsText(user: User): string {
+  const points = user.company?.points;
+  const shown = points === undefined || points === null || points === 'null' || points === '' ? '0' : points;
+  return 'Total des points : ' + shown + ' point(s)';
+}
+
+/** The seller's two order counters; a missing one counts as 0. */
+export function counterTexts(user: User): [string, string] {
+  return [
+    'Commandes traitées -> ' + String(user.nbValidatedOrders ?? 0) + ' ',
+    'Commandes créées ->  ' + String(user.nbCretedOrders ?? 0),
+  ];
+}
+
+type MenuRoute = 'CommandHistory' | 'Favoris' | 'Infos' | 'CompaniesList' | 'Contact' | 'Setting';
+type MenuEntry = { label: string; route: MenuRoute; testID: string };
+
+/** The menu entries the user's role offers, in their order. */
+export function menuEntries(user: User): MenuEntry[] {
+  const contact = user.isContactCompany();
+  const entries: (MenuEntry | null)[] = [
+    { label: 'Commandes', route: 'CommandHistory', testID: 'menu-commandes' },
+    contact ? { label: 'Ma liste de favoris', route: 'Favoris', testID: 'menu-favoris' } : null,
+    { label: 'Infos', route: 'Infos', testID: 'menu-infos' },
+    user.isVendeur() ? { label: 'Mes Clients', route: 'CompaniesList', testID: 'menu-clients' } : null,
+    { label: 'Contact', route: 'Contact', testID: 'menu-contact' },
+    { label: 'Preferences', route: 'Setting', testID: 'menu-preferences' },
+  ];
+  return entries.filter((e): e is MenuEntry => e !== null);
+}
+
+/** The look of one menu entry: its label, the chevron, the divider under them. */
+export function getLabel(text: string): ReactNode {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Profil</Text>
+    <View style={[styles.entry, { height: h(70) }]}>
+      <View style={styles.entryRow}>
+        <Text style={[styles.entryLabel, { fontSize: sp(20) }]}>{text}</Text>
+        <MaterialIcons name="chevron-right" size={sp(26)} color={Colors.black} />
+      </View>
+      <Divider style={styles.entryDivider} />
     </View>
   );
 }
+
+function BrandLogo({ brandId }: { brandId: string | null }) {
+  if (brandId === null) return null;
+  const orv = brandId === '1';
+  return (
+    <Image
+      testID={orv ? 'profile-logo-orv' : 'profile-logo-tarne'}
+      source={orv ? LOGO_ORV : LOGO_TARNE}
+      tintColor={orv ? Colors.white : undefined}
+      style={{ width: w(48), height: h(40) }}
+      contentFit="contain"
+    />
+  );
+}
+
+/** The account area's entry: who is signed in, the points or counters, and the menu. */
+export const Profile = observer(function Profile() {
+  const [controllerShop] = useState(registeredShop);
+  const insets = useSafeAreaInsets();
+  const prefs = new SharedPrefs();
+  const user = readStoredUser();
+  const contact = user.isContactCompany();
+  const [processed, created] = counterTexts(user);
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <View>
+        <OrvAppBar
+          title="Profil"
+          elevation={0}
+          titleStyle={{ fontSize: config.sizeBigAppBarTitle }}
+        />
+        <View style={[styles.logo, { top: insets.top, height: config.toolbarHeight }]} pointerEvents="none">
+          <BrandLogo brandId={prefs.marqueAppID} />
+        </View>
+      </View>
+      <View style={[styles.band, { height: h(80) }]}>
+        <Text style={[styles.bandText, { fontSize: sp(18) }]}>{contact ? 'Espace Client' : 'Espace Vendeur'}</Text>
+        {contact ? (
+          <Text style={[styles.bandText, { fontSize: sp(18) }]} testID="profile-points">
+            {pointsText(user)}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.menu, { padding: w(10) }]}>
+        {menuEntries(user).map((entry) => (
+          <Pressable
+            key={entry.testID}
+            testID={entry.testID}
+            accessibilityRole="button"
+            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            style={styles.entryTouch}
+            onPress={() => {
+              void push(entry.route);
+            }}
+          >
+            {getLabel(entry.label)}
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.box, { margin: contact ? 10 : 15 }]}>
+        {contact ? (
+          <Text style={[textStyle, styles.centred]}>1 point = 1000.00 dhs</Text>
+        ) : (
+          <>
+            <Text style={textStyle} testID="profile-processed">
+              {processed}
+            </Text>
+            <Text style={textStyle} testID="profile-created">
+              {created}
+            </Text>
+          </>
+        )}
+      </View>
+      <BottomNavigationBarOrv controllerShop={controllerShop} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.white },
+  logo: { position: 'absolute', left: 8, justifyContent: 'center', zIndex: 2 },
+  band: { backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  bandText: { color: Colors.amber700, ...manrope(700) },
+  menu: { flex: 1, backgroundColor: Colors.white, justifyContent: 'space-evenly', alignItems: 'stretch' },
+  entryTouch: { backgroundColor: Colors.white, alignSelf: 'stretch' },
+  entry: { justifyContent: 'center' },
+  entryRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  entryLabel: { color: Colors.black, ...manrope(500) },
+  entryDivider: { marginLeft: 10, marginRight: 30, backgroundColor: Colors.black70 },
+  box: { backgroundColor: Colors.primary, borderRadius: 10, padding: 8 },
+  centred: { textAlign: 'center' },
+});
