@@ -1,10 +1,267 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CategoryList() {
+import { useBackGuard } from '@/core/platform/back';
+import { push } from '@/core/platform/navigation';
+import { h, r, sp, w } from '@/core/platform/screen_util';
+import { useController } from '@/core/platform/use_controller';
+import type { Category } from '@/data/model/category';
+import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { NetworkPicture, onBackPressed } from '@/presentation/screens/shop/marques';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { BadgeShop } from '@/presentation/widgets/badge_shop';
+import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { Shimmer } from '@/presentation/widgets/shimmer';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/** First line of the catalogue header bars. */
+export const HEADER_LINE_HEIGHT = 56;
+
+const PLACEHOLDERS: readonly null[] = Array.from({ length: 10 }, () => null);
+
+/**
+ * A header laid over the top of a list that slides away while the list scrolls
+ * down and comes back as soon as it scrolls up. The list pads its content by
+ * `height` and passes `onScroll` on.
+ */
+export function useFloatingHeader(height: number) {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const translateY = useMemo(
+    () =>
+      Animated.diffClamp(scrollY, 0, Math.max(height, 1)).interpolate({
+        inputRange: [0, Math.max(height, 1)],
+        outputRange: [0, -Math.max(height, 1)],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, height],
+  );
+  const onScroll = useMemo(
+    () =>
+      Animated.event<NativeSyntheticEvent<NativeScrollEvent>>([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollY],
+  );
+  return { translateY, onScroll };
+}
+
+/** The floating header's frame: teal, over the list, full width. */
+export function FloatingHeader({ translateY, children }: { translateY: Animated.AnimatedInterpolation<number>; children: ReactNode }) {
+  return <Animated.View style={[styles.floating, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
+
+/** The cart badge of the header bars: the number of cart lines, or the bare icon. */
+export const CartBadge = observer(function CartBadge({ shop }: { shop: ControllerShop }) {
+  const lines = shop.panierOrder.value.orderItems;
+  return <BadgeShop count={lines ? lines.length : null} />;
+});
+
+/** The search band below a header bar's first line. */
+export function SearchBand({
+  shop,
+  height,
+  onChanged,
+  testID,
+  background,
+}: {
+  shop: ControllerShop;
+  height: number;
+  onChanged: (text: string) => void;
+  testID: string;
+  background?: ReactNode;
+}) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Catégories</Text>
+    <View style={[styles.band, { height }]}>
+      {background}
+      <View style={[styles.fieldBox, { height: h(50) }]}>
+        <TextFormFieldEORV
+          hint="Rechercher"
+          prefixIcon="search"
+          fillColor={Colors.white}
+          borderColor={Colors.white}
+          readOnly={false}
+          controller={shop.searchController}
+          onChanged={onChanged}
+          testID={testID}
+        />
+      </View>
     </View>
   );
 }
+
+function countText(count: number | null): string {
+  return count === null ? '' : String(count);
+}
+
+function openPhoto(image: string): void {
+  void push('PhotoViewer', { imageUrl: config.imageCdnHD + image });
+}
+
+function selectedCat(category: Category): void {
+  void push('Product', { category });
+}
+
+/** One category row, or an empty placeholder row; each is followed by its divider. */
+const ItemCategory = React.memo(function ItemCategory({ category }: { category: Category | null }) {
+  const box = { height: h(90), marginHorizontal: w(40), marginVertical: h(8) };
+  const divider = <View style={[styles.divider, { marginHorizontal: w(50) }]} />;
+  if (!category) {
+    return (
+      <View>
+        <View style={[styles.box, box]} />
+        {divider}
+      </View>
+    );
+  }
+  const count = countText(category.numberOfArticles);
+  const image = category.image;
+  const picture = (
+    <NetworkPicture
+      uri={image ? config.imageCDN + image : null}
+      size={w(70)}
+      fallbackSize={w(70)}
+      radius={r(12)}
+      indicatorScale={0.5}
+    />
+  );
+  return (
+    <View>
+      <Pressable
+        testID={`category-${String(category.id)}`}
+        accessibilityRole="button"
+        onPress={() => selectedCat(category)}
+        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+        style={[styles.box, box, styles.row]}
+      >
+        <View style={styles.names}>
+          <Text style={[styles.name, { fontSize: sp(20) }]}>
+            {category.name === null ? '' : `${category.name} (${count})`}
+          </Text>
+          {category.nameAr ? (
+            <Text style={[styles.name, styles.arabic, { fontSize: sp(20) }]}>{`${category.nameAr} (${count})`}</Text>
+          ) : null}
+        </View>
+        <View style={styles.pictureCell}>
+          {image ? (
+            <Pressable testID={`category-picture-${String(category.id)}`} onPress={() => openPhoto(image)}>
+              {picture}
+            </Pressable>
+          ) : (
+            picture
+          )}
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={Colors.black} />
+      </Pressable>
+      {divider}
+    </View>
+  );
+});
+
+/** The brand's categories, with the shared search field and the bottom bar. */
+export const CategoryList = observer(function CategoryList() {
+  const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  useBackGuard(onBackPressed);
+
+  useEffect(() => {
+    shop.currentTab.value = 0;
+  }, [shop]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    shop
+      .getListCategories(new SharedPrefs().marqueAppID)
+      .catch((error: unknown) => {
+        devLog('categories unreadable', error instanceof Error ? error.message : String(error));
+      })
+      .finally(() => setRefreshing(false));
+  }, [shop]);
+
+  const headerHeight = insets.top + HEADER_LINE_HEIGHT + h(100);
+  const { translateY, onScroll } = useFloatingHeader(headerHeight);
+  const search = useCallback((text: string) => shop.categorySearch(text), [shop]);
+
+  const categories = shop.listCategories.value;
+  const rows: readonly (Category | null)[] = categories.length > 0 ? categories : PLACEHOLDERS;
+  const placeholders = categories.length === 0;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.page}>
+        <FlatList
+          testID="category-list"
+          data={rows}
+          keyExtractor={(item, index) => (item ? `c-${String(item.id)}-${index}` : `p-${index}`)}
+          renderItem={({ item }) =>
+            placeholders ? (
+              <Shimmer>
+                <ItemCategory category={null} />
+              </Shimmer>
+            ) : (
+              <ItemCategory category={item} />
+            )
+          }
+          // Always scrollable, so the header can float and the list can be pulled.
+          alwaysBounceVertical
+          contentContainerStyle={{ paddingTop: headerHeight, minHeight: '100%' }}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          progressViewOffset={headerHeight}
+        />
+        <FloatingHeader translateY={translateY}>
+          <OrvAppBar
+            title="Catégories"
+            titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
+            height={HEADER_LINE_HEIGHT}
+            elevation={0}
+            right={<CartBadge shop={shop} />}
+          />
+          <SearchBand shop={shop} height={h(100)} onChanged={search} testID="category-search" />
+        </FloatingHeader>
+      </View>
+      <BottomNavigationBarOrv controllerShop={shop} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  floating: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    backgroundColor: Colors.primary,
+    ...(Platform.OS === 'web' ? {} : { elevation: 4 }),
+  },
+  band: { backgroundColor: Colors.primary, justifyContent: 'center', alignItems: 'stretch' },
+  fieldBox: { justifyContent: 'center', paddingHorizontal: 8 },
+  box: { backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  names: { flex: 2, justifyContent: 'center' },
+  name: { color: Colors.black, ...manrope(400) },
+  arabic: { writingDirection: 'rtl', textAlign: 'right' },
+  pictureCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+});

@@ -1,10 +1,246 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function MarqueScreen() {
+import { failureMessage } from '@/core/api/result';
+import { useBackGuard } from '@/core/platform/back';
+import { openDialog } from '@/core/platform/dialogs';
+import { replaceAll } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
+import { Rx } from '@/core/platform/rx';
+import { h, sp, w } from '@/core/platform/screen_util';
+import { useController } from '@/core/platform/use_controller';
+import type { Marque } from '@/data/model/marque';
+import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { Shimmer } from '@/presentation/widgets/shimmer';
+import { snackBarError } from '@/presentation/widgets/snackbar';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+const DEFAULT_PRODUCT = require('../../../../assets/images/default_product.png');
+
+const PLACEHOLDERS: readonly null[] = Array.from({ length: 10 }, () => null);
+
+/** True once the brand list has been loaded; the screen shows placeholders until then. */
+export const hasData = new Rx<boolean>(false);
+
+/**
+ * The leave dialog of the brand and category screens. On "Oui" every
+ * controller that is not permanent goes and the screen may close.
+ */
+export async function onBackPressed(): Promise<boolean> {
+  const answer = await openDialog<boolean>((close) => (
+    <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
+      <Dialog.Title style={styles.dialogTitle}>{"Voulez-vous quitter l'application"}</Dialog.Title>
+      <Dialog.Actions>
+        <Button
+          testID="leave-no"
+          mode="contained"
+          buttonColor={Colors.red}
+          textColor={Colors.white}
+          style={styles.dialogButton}
+          onPress={() => close(false)}
+        >
+          Non
+        </Button>
+        <Button
+          testID="leave-yes"
+          mode="contained"
+          buttonColor={Colors.green500}
+          textColor={Colors.white}
+          style={styles.dialogButton}
+          onPress={() => close(true)}
+        >
+          Oui
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+  if (answer !== true) return false;
+  registry.removeAllNonPermanent();
+  return true;
+}
+
+type NetworkPictureProps = {
+  /** Full address, or null when the record has no picture. */
+  uri: string | null;
+  /** Size of the network picture. */
+  size: number;
+  /** Size of the default asset drawn in its place. */
+  fallbackSize: number;
+  radius?: number;
+  /** Scale of the loading indicator. */
+  indicatorScale?: number;
+  testID?: string;
+};
+
+/** A cached network picture with a spinner while it loads and the green default asset when there is none. */
+export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorScale = 0.5, testID }: NetworkPictureProps) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (uri === null || state === 'failed') {
+    return (
+      <Image
+        testID={testID ? `${testID}-default` : undefined}
+        source={DEFAULT_PRODUCT}
+        tintColor={Colors.green500}
+        contentFit="contain"
+        style={{ width: fallbackSize, height: fallbackSize, borderRadius: radius }}
+      />
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Marques</Text>
+    <View style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden' }}>
+      <Image
+        testID={testID}
+        source={{ uri }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <ActivityIndicator color={Colors.primary} style={{ transform: [{ scale: indicatorScale }] }} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+function chooseBrand(brand: Marque): void {
+  new SharedPrefs().marqueAppID = brand.id;
+  replaceAll('CategoryList');
+}
+
+/** One brand row, or an empty placeholder row. */
+function ItemMarque({ brand }: { brand: Marque | null }) {
+  const content = (
+    <View style={[styles.card, { height: h(80) }]}>
+      <View style={[styles.pictureCell, { paddingLeft: w(10) }]}>
+        <NetworkPicture
+          uri={brand?.image ? config.imageCdnHD + brand.image : null}
+          size={w(60)}
+          fallbackSize={w(70)}
+          indicatorScale={0.2}
+        />
+      </View>
+      <View style={styles.nameCell}>
+        <Text style={[styles.name, { fontSize: sp(20) }]} numberOfLines={2}>
+          {brand?.name ?? 'Marque '}
+        </Text>
+      </View>
+    </View>
+  );
+  if (!brand) return content;
+  return (
+    <Pressable
+      testID={`brand-${brand.id}`}
+      accessibilityRole="button"
+      onPress={() => chooseBrand(brand)}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The brand choice. */
+export const MarqueScreen = observer(function MarqueScreen() {
+  const controller = useController(ControllerMarque, () => new ControllerMarque());
+  const [refreshing, setRefreshing] = useState(false);
+  useBackGuard(onBackPressed);
+
+  const getMarqueList = useCallback(async () => {
+    hasData.value = false;
+    try {
+      const result = await controller.getListMarque();
+      if (!result.ok) {
+        devLog('Failure......................................... ' + String(result.error));
+        snackBarError(failureMessage(result.error));
+        return;
+      }
+      hasData.value = true;
+      controller.listMarque.notify();
+      devLog('Data_Refresh');
+    } catch (error) {
+      // An answer that is not a brand list: the placeholders stay, the screen stays usable.
+      devLog('brand list unreadable', error instanceof Error ? error.message : String(error));
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    void getMarqueList();
+  }, [getMarqueList]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void getMarqueList().finally(() => setRefreshing(false));
+  }, [getMarqueList]);
+
+  const loaded = hasData.value;
+  const brands = controller.listMarque.value;
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <OrvAppBar
+        title="Marques"
+        titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
+        height={config.toolbarHeight}
+      />
+      {loaded ? (
+        <FlatList
+          testID="brand-list"
+          data={brands}
+          keyExtractor={(brand, index) => `${brand.id}-${index}`}
+          renderItem={({ item }) => <ItemMarque brand={item} />}
+          refreshing={refreshing}
+          onRefresh={refresh}
+        />
+      ) : (
+        <FlatList
+          testID="brand-placeholders"
+          data={PLACEHOLDERS}
+          keyExtractor={(_, index) => `placeholder-${index}`}
+          renderItem={() => (
+            <Shimmer>
+              <ItemMarque brand={null} />
+            </Shimmer>
+          )}
+          refreshing={refreshing}
+          onRefresh={refresh}
+        />
+      )}
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.white,
+    marginHorizontal: 4,
+    marginVertical: 4,
+    borderRadius: 4,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pictureCell: { flex: 1, backgroundColor: 'transparent', justifyContent: 'center' },
+  nameCell: { flex: 2, justifyContent: 'center' },
+  name: { color: Colors.black, ...manrope(400) },
+  dialog: { backgroundColor: Colors.white },
+  dialogTitle: { color: Colors.black, ...manrope(600) },
+  dialogButton: { margin: 8 },
+});

@@ -1,10 +1,278 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Product() {
+import { failureMessage } from '@/core/api/result';
+import { push } from '@/core/platform/navigation';
+import { Rx } from '@/core/platform/rx';
+import { h, w } from '@/core/platform/screen_util';
+import { useController, useScreenArgs } from '@/core/platform/use_controller';
+import type { Article } from '@/data/model/article';
+import type { Category } from '@/data/model/category';
+import { eAction } from '@/data/model/order';
+import type { SubCategory } from '@/data/model/subCategory';
+import { ItemProduct } from '@/presentation/mixins/item_product';
+import {
+  CartBadge,
+  FloatingHeader,
+  HEADER_LINE_HEIGHT,
+  SearchBand,
+  useFloatingHeader,
+} from '@/presentation/screens/shop/categories';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { BadgeShop } from '@/presentation/widgets/badge_shop';
+import { Shimmer } from '@/presentation/widgets/shimmer';
+import { snackBarError } from '@/presentation/widgets/snackbar';
+import { config } from '@/utils/config';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+/** True once the product list's last load succeeded; placeholders show until then. */
+export const hasData = new Rx<boolean>(false);
+
+type BenchHook = { searchMs: number[] };
+// Figures for bench/catalogue, only in builds made for it.
+const bench: BenchHook | null = process.env.EXPO_PUBLIC_BENCH === '1' ? { searchMs: [] } : null;
+if (bench) (globalThis as { __orvBench?: BenchHook }).__orvBench = bench;
+
+/** A row of the flattened list: a sub-category header, or one of its articles. */
+type Row =
+  | { kind: 'header'; key: string; subCategory: SubCategory }
+  | { kind: 'tile'; key: string; article: Article; subCategoryId: number | null };
+
+// One flat list of headers and tiles, so only what is on screen is drawn; keys follow the records.
+function flattenRows(subs: readonly SubCategory[]): Row[] {
+  const rows: Row[] = [];
+  const seen = new Set<string>();
+  const unique = (key: string) => {
+    let k = key;
+    for (let n = 1; seen.has(k); n++) k = `${key}#${n}`;
+    seen.add(k);
+    return k;
+  };
+  for (const sub of subs) {
+    const subKey = String(sub.id);
+    rows.push({ kind: 'header', key: unique(`s${subKey}`), subCategory: sub });
+    for (const article of sub.articles ?? []) {
+      rows.push({ kind: 'tile', key: unique(`a${subKey}-${String(article.id)}`), article, subCategoryId: sub.id });
+    }
+  }
+  return rows;
+}
+
+/** The header band of one sub-category, or an empty one for a placeholder. */
+export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory | null }) {
+  const name = subCategory?.name ?? 'Sub Category Name';
+  const nameAr = subCategory?.nameAr ?? '';
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Produits</Text>
+    <View style={styles.subBand} testID={subCategory ? `subcategory-${String(subCategory.id)}` : undefined}>
+      <View style={[styles.subBox, { height: h(50), margin: w(8) }]}>
+        <Text style={[styles.subText, { fontSize: config.sizeSubtitle }]}>{`${name}\n ${nameAr}`}</Text>
+      </View>
+      <View style={[styles.divider, { marginHorizontal: w(30) }]} />
     </View>
   );
 }
+
+const CHEVRON = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
+
+function selectArticle(shop: ControllerShop, article: Article, subCategoryId: number | null): void {
+  article.subCategoryID = subCategoryId;
+  const cart = shop.panierOrder.peek();
+  const action = cart.isEditingByVendor() || cart.isEditingByOwner() ? eAction.ADD_TO_PENDING_ORDER : eAction.ADD;
+  void push('ProductDetails', { action, article });
+}
+
+/** One article tile; it alone redraws when the cart changes. */
+const TileRow = observer(function TileRow({
+  shop,
+  article,
+  subCategoryId,
+}: {
+  shop: ControllerShop;
+  article: Article;
+  subCategoryId: number | null;
+}) {
+  const cart = shop.panierOrder.value;
+  const count = cart.isAdding(article.id) ? cart.getOrderCount(article.id) : 0;
+  const iconAction = useMemo(
+    () => (count > 0 ? <BadgeShop count={count} color={Colors.black} /> : CHEVRON),
+    [count],
+  );
+  const onSelectItem = useCallback(
+    (_index: number | null, selected: Article) => selectArticle(shop, selected, subCategoryId),
+    [shop, subCategoryId],
+  );
+  return (
+    <View>
+      <ItemProduct
+        article={article}
+        showAction
+        iconAction={iconAction}
+        bgColor={count > 0 ? Colors.lightCyan : 'transparent'}
+        onSelectItem={onSelectItem}
+      />
+      <View style={[styles.divider, { marginHorizontal: w(30) }]} />
+    </View>
+  );
+});
+
+const PLACEHOLDERS: readonly number[] = Array.from({ length: 10 }, (_, i) => i);
+
+function Placeholders({ paddingTop }: { paddingTop: number }) {
+  return (
+    <FlatList
+      testID="product-placeholders"
+      data={PLACEHOLDERS}
+      keyExtractor={(i) => `p${i}`}
+      contentContainerStyle={{ paddingTop }}
+      renderItem={() => (
+        <View style={styles.placeholder}>
+          <Shimmer>
+            <SubCategoryWidget />
+          </Shimmer>
+        </View>
+      )}
+    />
+  );
+}
+
+/** One category's sub-categories and articles, with the shared search field. */
+export const Product = observer(function Product() {
+  const args = useScreenArgs('Product');
+  const category: Category | null = args?.category ?? null;
+  const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const getListProduct = useCallback(async () => {
+    if (!category) return;
+    hasData.value = false;
+    try {
+      const result = await shop.getListArticles(String(category.id), new SharedPrefs().marqueAppID);
+      if (!result.ok) {
+        snackBarError(failureMessage(result.error));
+        return;
+      }
+      hasData.value = true;
+      shop.listSubCategories.notify();
+      devLog('Data_Refresh');
+    } catch (error) {
+      // An answer that does not read as sub-categories: the placeholders stay, the screen stays usable.
+      devLog('product list unreadable', error instanceof Error ? error.message : String(error));
+    }
+  }, [shop, category]);
+
+  useEffect(() => {
+    void getListProduct();
+  }, [getListProduct]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void getListProduct().finally(() => setRefreshing(false));
+  }, [getListProduct]);
+
+  const search = useCallback(
+    (text: string) => {
+      if (!bench) {
+        shop.productSearch(text);
+        return;
+      }
+      const start = performance.now();
+      shop.productSearch(text);
+      bench.searchMs.push(performance.now() - start);
+    },
+    [shop],
+  );
+
+  const nameAr = category?.nameAr || null;
+  const bandHeight = nameAr ? 120 : 100;
+  const headerHeight = insets.top + HEADER_LINE_HEIGHT + bandHeight;
+  const { translateY, onScroll } = useFloatingHeader(headerHeight);
+
+  const loaded = hasData.value;
+  const subs = shop.listSubCategories.value;
+  const rows = useMemo(() => flattenRows(subs), [subs]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) =>
+      item.kind === 'header' ? (
+        <SubCategoryWidget subCategory={item.subCategory} />
+      ) : (
+        <TileRow shop={shop} article={item.article} subCategoryId={item.subCategoryId} />
+      ),
+    [shop],
+  );
+
+  return (
+    <View style={styles.page}>
+      {!category ? null : loaded ? (
+        <FlashList
+          testID="product-list"
+          data={rows}
+          keyExtractor={keyOf}
+          getItemType={typeOf}
+          renderItem={renderItem}
+          contentContainerStyle={{ paddingTop: headerHeight }}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          progressViewOffset={headerHeight}
+        />
+      ) : (
+        <Placeholders paddingTop={headerHeight} />
+      )}
+      <FloatingHeader translateY={translateY}>
+        <OrvAppBar
+          title={category?.name ?? ''}
+          showBack
+          titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
+          height={HEADER_LINE_HEIGHT}
+          elevation={0}
+          right={<CartBadge shop={shop} />}
+        />
+        {category ? (
+          <SearchBand
+            shop={shop}
+            height={bandHeight}
+            onChanged={search}
+            testID="product-search"
+            background={
+              nameAr ? (
+                <View style={[StyleSheet.absoluteFill, styles.arabicGround]} pointerEvents="none">
+                  <Text style={[styles.arabicTitle, { fontSize: config.sizeAppBarTitle }]}>{nameAr}</Text>
+                </View>
+              ) : null
+            }
+          />
+        ) : null}
+      </FloatingHeader>
+    </View>
+  );
+});
+
+function keyOf(row: Row): string {
+  return row.key;
+}
+
+function typeOf(row: Row): string {
+  return row.kind;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  subBand: { backgroundColor: Colors.orange50 },
+  subBox: { justifyContent: 'center', alignItems: 'flex-start' },
+  subText: { color: Colors.primary, textAlign: 'center', ...manrope(900) },
+  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  placeholder: { padding: 8 },
+  // Above the field, which sits in the middle of the band.
+  arabicGround: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 4 },
+  arabicTitle: { color: Colors.white, writingDirection: 'rtl', ...manrope(600) },
+});
