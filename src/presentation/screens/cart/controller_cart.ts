@@ -1,4 +1,4 @@
-import { type Result, guard, success } from '@/core/api/result';
+import { guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import type { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, MD3LightTheme, Menu, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { failureMessage, type Result } from '@/core/api/result';
@@ -78,7 +78,7 @@ export function resetController(shop: ControllerShop): void {
 }
 
 type Submission = {
-  shop: ControllerShop;
+  controllerShop: ControllerShop;
   controllerCart: ControllerCart;
   controllerCommande: ControllerCommande;
   selectedCompany: Company;
@@ -86,9 +86,9 @@ type Submission = {
 };
 
 /** Sends the order the way the cart and the role ask; true once it is placed. */
-async function submitOrder({ shop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<boolean> {
+async function submitOrder({ controllerShop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<boolean> {
   const user = storedUser();
-  const order = shop.panierOrder.value;
+  const order = controllerShop.panierOrder.peek();
   let outcome: Result<Order> | null;
   let message: string;
   let messageAfterFrame = true;
@@ -258,6 +258,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   );
 });
 
+// The entries open under the field, inside the dialog (a menu over a dialog misplaces itself on web).
 function ClientDropDown({
   companies,
   selected,
@@ -270,45 +271,38 @@ function ClientDropDown({
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.dropDownBox}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            testID="client-dropdown"
-            accessibilityRole="button"
-            onPress={() => setOpen(true)}
-            style={styles.dropDown}
-          >
-            <View style={styles.fill}>
-              {selected ? (
-                <CompanyNames company={selected} compact />
-              ) : (
-                <Text style={styles.hint}>Sélectionner un client</Text>
-              )}
-            </View>
-            <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.black} />
-          </Pressable>
-        }
+      <Pressable
+        testID="client-dropdown"
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.dropDown}
       >
-        <ScrollView style={{ maxHeight: h(400) }}>
-          {(companies ?? []).map((company, index) => (
-            <TouchableRipple
-              key={company.id ?? `i${index}`}
-              testID={`client-${company.id ?? ''}`}
-              onPress={() => {
-                setOpen(false);
-                onSelect(company);
-              }}
-              style={styles.entry}
-            >
-              <CompanyNames company={company} />
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-      </Menu>
+        <View style={styles.fill}>
+          {selected ? <CompanyNames company={selected} compact /> : <Text style={styles.hint}>Sélectionner un client</Text>}
+        </View>
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={Colors.black} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu}>
+          <ScrollView nestedScrollEnabled style={{ maxHeight: h(240) }}>
+            {(companies ?? []).map((company, index) => (
+              <TouchableRipple
+                key={company.id ?? `i${index}`}
+                testID={`client-${company.id ?? ''}`}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(company);
+                }}
+                style={styles.entry}
+              >
+                <CompanyNames company={company} />
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -350,15 +344,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   hint: { color: Colors.black54, fontSize: sp(17), ...manrope(400) },
-  menu: { backgroundColor: Colors.white, width: w(300) },
+  menu: {
+    backgroundColor: Colors.white,
+    marginTop: 4,
+    borderRadius: 4,
+    elevation: 16,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
   entry: {
-    width: w(300),
+    alignSelf: 'stretch',
     height: h(80),
     justifyContent: 'center',
     borderBottomWidth: 1,
     borderBottomColor: Colors.black87,
   },
-  entryColumn: { width: w(300), paddingHorizontal: 8 },
+  entryColumn: { alignSelf: 'stretch', paddingHorizontal: 8 },
   entryText: { color: Colors.black, fontSize: sp(17), backgroundColor: 'transparent' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   submit: {

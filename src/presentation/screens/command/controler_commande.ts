@@ -1,4 +1,4 @@
-import { type Result, guard, success } from '@/core/api/result';
+import { guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Order, type Status } from '@/data/model/order';

@@ -1,0 +1,367 @@
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '@/core/api/api_service';
+import { registry } from '@/core/platform/registry';
+import { Order } from '@/data/model/order';
+import type { User } from '@/data/model/user';
+import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
+import { SetDetailOrderState } from '@/presentation/screens/cart/popup_client';
+import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { SharedPrefs } from '@/utils/shared_prefs';
+import { convertToDateStringEN } from '@/utils/utils';
+
+import {
+  admin,
+  article,
+  BRAND_ID,
+  cartLine,
+  contact,
+  currentScreen,
+  epicerie,
+  open,
+  orderJson,
+  renderApp,
+  resetApp,
+  seller,
+  serveShopStart,
+  settle,
+  shopWithCart,
+  signIn,
+  stackNames,
+  storedCart,
+  until,
+} from '../../../../test/cart_fixtures';
+import { type RecordedRequest, useTestServer } from '../../../../test/http_server';
+
+const server = useTestServer();
+
+const soap = article(5, { name: 'Savon', unitPrice: 12.5, remise: 10 });
+const oil = article(6, { name: 'Huile', unitPrice: 40 });
+
+/** A server that makes one order per Idempotency-Key, as the demo server does. */
+function serveOrders(options: { firstReplyDelayMs?: number; refuse?: number } = {}) {
+  const byKey = new Map<string, Record<string, unknown>>();
+  let created = 0;
+  let refusals = options.refuse ?? 0;
+  server.route('POST', '/api/orders', (req: RecordedRequest) => {
+    if (refusals > 0) {
+      refusals -= 1;
+      return { status: 422, json: { message: 'Date de livraison invalide' } };
+    }
+    const key = String(req.headers['idempotency-key'] ?? `none-${created}`);
+    let order = byKey.get(key);
+    const first = !order;
+    if (!order) {
+      created += 1;
+      const body = req.body as Record<string, unknown>;
+      order = orderJson({ id: 600 + created, reference: `R-${600 + created}`, status: body.status ?? 'EN_ATTENTE' });
+      byKey.set(key, order);
+    }
+    return { status: first ? 201 : 200, json: { data: order }, delayMs: first ? options.firstReplyDelayMs : undefined };
+  });
+  return { created: () => created };
+}
+
+function orderPosts() {
+  return server.requests.filter((r) => r.method === 'POST' && r.path === '/api/orders');
+}
+
+async function openDialogOn(user: User, cart: Order) {
+  await signIn(user);
+  serveShopStart(server);
+  const shop = shopWithCart(cart);
+  new SharedPrefs().order = cart;
+  renderApp();
+  await open('Panier');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('cart-order-button'));
+  });
+  return shop;
+}
+
+async function chooseClient(companyId: number) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('client-dropdown'));
+  });
+  await until(() => screen.getByTestId(`client-${companyId}`));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`client-${companyId}`));
+  });
+}
+
+/** Opens the date picker and keeps the date it opens on (today). */
+async function chooseToday() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('delivery-date'));
+  });
+  await until(() => screen.getByTestId('react-native-paper-dates-save'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  });
+  await until(() => expect(screen.getByTestId('delivery-date').props.value).toBe(convertToDateStringEN(new Date())));
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('submit-order'));
+  });
+}
+
+const localCart = (userId: number | null) =>
+  new Order({ userId, orderItems: [cartLine(null, soap, 3), cartLine(null, oil, 2)] });
+
+beforeEach(() => {
+  SetDetailOrderState.hiddenRemiseDetails = false;
+  SetDetailOrderState.isVendorOrAdmin = false;
+});
+afterEach(() => {
+  ApiService.timeoutMs = 5000;
+  resetApp();
+});
+
+describe('checks before sending', () => {
+  it('a seller without client is told to choose one; nothing is sent', async () => {
+    await openDialogOn(seller, localCart(12));
+    await chooseToday();
+    await submit();
+    await until(() => screen.getByText('Merci de choisir un client'));
+    expect(screen.getByText('action non autorisée')).toBeTruthy();
+    expect(orderPosts()).toHaveLength(0);
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+  });
+
+  it('without a delivery date the user is told to choose one; nothing is sent', async () => {
+    await openDialogOn(contact, localCart(40));
+    expect(screen.getByTestId('delivery-date').props.value).toBe('');
+    await submit();
+    await until(() => screen.getByText('Merci de choisir une date livraison client'));
+    expect(orderPosts()).toHaveLength(0);
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+  });
+
+  it('the date picker is limited to 2020-01-01 … 2030-01-01 in French', async () => {
+    await openDialogOn(contact, localCart(40));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-date'));
+    });
+    const { DatePickerModal } = jest.requireActual('react-native-paper-dates');
+    const picker = screen.UNSAFE_getAllByType(DatePickerModal.type ?? DatePickerModal)[0];
+    expect(picker.props.locale).toBe('fr');
+    expect(picker.props.mode).toBe('single');
+    expect(picker.props.validRange.startDate).toEqual(new Date(2020, 0, 1));
+    expect(picker.props.validRange.endDate).toEqual(new Date(2030, 0, 1));
+  });
+});
+
+describe('a new order', () => {
+  it('a seller picks the client: sent "CONFIRMEE" with the company, its rates, the date, the user and the brand', async () => {
+    const orders = serveOrders();
+    const shop = await openDialogOn(seller, localCart(12));
+    // The totals show only once a client is chosen.
+    expect(screen.queryByTestId('remise-widget')).toBeNull();
+    expect(screen.getByText('Sélectionner un client')).toBeTruthy();
+    await chooseClient(7);
+    expect(screen.getByTestId('remise-widget')).toBeTruthy();
+    expect(screen.getByText('Remise 10%: ')).toBeTruthy();
+    await chooseToday();
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+
+    const post = orderPosts()[0];
+    const body = post.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      status: 'CONFIRMEE',
+      user_id: 12,
+      company_id: 7,
+      delivery_date_clt: convertToDateStringEN(new Date()),
+      remise1: 10,
+      remise2: 5,
+      remise3: 2,
+      remise4: 1,
+      brand_id: BRAND_ID,
+    });
+    expect(body.orderItems).toEqual([
+      { article_id: 5, unit_price: 12.5, quantity: 3, tva: 20 },
+      { article_id: 6, unit_price: 40, quantity: 2, tva: 20 },
+    ]);
+    expect(String(post.headers['idempotency-key'])).toMatch(/^[0-9a-f-]{36}$/);
+    expect(orders.created()).toBe(1);
+
+    expect(stackNames()).toEqual(['CommandeValidated']);
+    await until(() => screen.getByText('Commande créée avec succès '));
+    expect(screen.getByText('Commande confirmée')).toBeTruthy();
+    expect(screen.getByText('Votre commande a été confirmée sous la reference R-601.')).toBeTruthy();
+    // The stored cart and its key are gone; the new cart belongs to the seller.
+    await SharedPrefs.flush();
+    expect(new SharedPrefs().hasKey('key_order')).toBe(false);
+    expect(new SharedPrefs().orderSubmissionKey).toBeNull();
+    expect(shop.panierOrder.value.userId).toBe(12);
+    expect(shop.panierOrder.value.orderItems ?? []).toHaveLength(0);
+    expect(registry.isRegistered(ControllerCart)).toBe(false);
+    expect(registry.isRegistered(ControllerCommande)).toBe(false);
+    expect(screen.queryByTestId('order-dialog')).toBeNull();
+  });
+
+  it('a company contact: no drop-down, the own company, no status sent, "Commande placée"', async () => {
+    serveOrders();
+    const shop = await openDialogOn(contact, localCart(40));
+    expect(screen.queryByTestId('client-dropdown')).toBeNull();
+    // 682.5 DH after the company's four rates
+    expect(screen.getAllByText('Total à payer: 566.15 DH').length).toBeGreaterThan(0);
+    await chooseToday();
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+
+    const body = orderPosts()[0].body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('status');
+    expect(body).toMatchObject({ user_id: 40, company_id: 7, remise1: 10, remise4: 1 });
+    expect(screen.getByText('Commande placée')).toBeTruthy();
+    expect(screen.getByText('Votre vendeur Nadia Bennani vous contactera dans les plus brefs délais')).toBeTruthy();
+    expect(shop.panierOrder.value.userId).toBe(40);
+    expect(shop.panierOrder.value.companyId).toBe(epicerie.id);
+  });
+
+  it('a refusal keeps the cart in memory and on the device, and the dialog to retry with the same key', async () => {
+    const orders = serveOrders({ refuse: 1 });
+    const shop = await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await submit();
+    await until(() => screen.getByText('Date de livraison invalide'));
+
+    expect(screen.getByText('Oups')).toBeTruthy();
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+    expect(currentScreen()).toBe('Panier');
+    expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([
+      [5, 3],
+      [6, 2],
+    ]);
+    await SharedPrefs.flush();
+    expect(storedCart()?.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([
+      [5, 3],
+      [6, 2],
+    ]);
+    const key = new SharedPrefs().orderSubmissionKey;
+    expect(key).not.toBeNull();
+    expect(registry.isRegistered(ControllerCart)).toBe(true);
+
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    expect(orderPosts().map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    expect(orders.created()).toBe(1);
+  });
+
+  it('a time-out that hid a created order: the retry gets that order, not a second one', async () => {
+    ApiService.timeoutMs = 150;
+    const orders = serveOrders({ firstReplyDelayMs: 400 });
+    await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await submit();
+    await until(() => screen.getByText('No Connection'));
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+    expect(orders.created()).toBe(1);
+
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    expect(orders.created()).toBe(1);
+    expect(screen.getByText('Votre commande a été placé sous la reference R-601.')).toBeTruthy();
+  });
+
+  it('the key survives a restart: the stored cart retried later is sent with it', async () => {
+    serveOrders({ refuse: 1 });
+    await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await submit();
+    await until(() => screen.getByText('Date de livraison invalide'));
+    await SharedPrefs.flush();
+    const key = new SharedPrefs().orderSubmissionKey;
+    resetApp();
+
+    // A new run: the store is read again from the device.
+    await SharedPrefs.init();
+    const restored = new SharedPrefs().order;
+    expect(restored?.orderItems?.map((l) => l.quantity)).toEqual([3, 2]);
+    const cart = new ControllerCart();
+    const outcome = await cart.putOrder(restored as Order, epicerie, '2024-03-05', 40, BRAND_ID);
+    expect(outcome?.ok).toBe(true);
+    expect(orderPosts().map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+  });
+
+  it('two quick taps on "Soumettre la commande" send one order', async () => {
+    const orders = serveOrders({ firstReplyDelayMs: 100 });
+    await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('submit-order'));
+      fireEvent.press(screen.getByTestId('submit-order'));
+    });
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    await settle(50);
+    expect(orderPosts()).toHaveLength(1);
+    expect(orders.created()).toBe(1);
+  });
+
+  it('an administrator picks the client and the order is sent as a new one, without status', async () => {
+    serveOrders();
+    await openDialogOn(admin, localCart(1));
+    await chooseClient(7);
+    await chooseToday();
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    const body = orderPosts()[0].body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('status');
+    expect(body).toMatchObject({ user_id: 1, company_id: 7 });
+  });
+});
+
+describe('an order under edit', () => {
+  const pending = (userId: number) =>
+    new Order({
+      id: 501,
+      userId,
+      status: 'EN_ATTENTE',
+      company: epicerie,
+      deliveryDateCLT: '2024-03-05',
+      orderItems: [cartLine(90, soap, 3)],
+    });
+
+  it('a seller confirms it: no drop-down, the date pre-filled, status CONFIRMEE', async () => {
+    server.route('PATCH', '/api/orders/501', { json: { data: orderJson({ status: 'CONFIRMEE', reference: 'R-501' }) } });
+    const deviceCart = localCart(12);
+    await signIn(seller);
+    serveShopStart(server);
+    const shop = shopWithCart(pending(12));
+    new SharedPrefs().order = deviceCart;
+    renderApp();
+    await open('Panier');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-order-button'));
+    });
+
+    expect(screen.queryByTestId('client-dropdown')).toBeNull();
+    expect(screen.getByTestId('remise-widget')).toBeTruthy();
+    expect(screen.getByTestId('delivery-date').props.value).toBe('2024-03-05');
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+
+    const patch = server.requests.find((r) => r.method === 'PATCH');
+    expect((patch?.body as Record<string, unknown>).status).toBe('CONFIRMEE');
+    expect(orderPosts()).toHaveLength(0);
+    await until(() => screen.getByText('Commande est confirmée avec succès '));
+    expect(screen.getByText('Commande confirmée')).toBeTruthy();
+    // The device cart was not the order confirmed: it stays, and comes back in memory.
+    expect(storedCart()?.orderItems).toHaveLength(2);
+    expect(shop.panierOrder.value.orderItems).toHaveLength(2);
+  });
+
+  it('its owner validates it again: status EN_ATTENTE', async () => {
+    server.route('PATCH', '/api/orders/501', { json: { data: orderJson({ status: 'EN_ATTENTE' }) } });
+    await openDialogOn(contact, pending(40));
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    const patch = server.requests.find((r) => r.method === 'PATCH');
+    expect((patch?.body as Record<string, unknown>).status).toBe('EN_ATTENTE');
+    await until(() => screen.getByText('Commande est validée avec succès '));
+  });
+});
