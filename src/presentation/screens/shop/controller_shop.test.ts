@@ -1,0 +1,294 @@
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import { Article } from '@/data/model/article';
+import { Category } from '@/data/model/category';
+import { Order } from '@/data/model/order';
+import { OrderItem } from '@/data/model/order_item';
+import { SubCategory } from '@/data/model/subCategory';
+import { ArticleWithoutPriceError, ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import * as snackbar from '@/presentation/widgets/snackbar';
+import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
+
+import { useTestServer } from '../../../../test/http_server';
+import {
+  articleJson,
+  categoryJson,
+  serveCatalogue,
+  shopContact,
+  shopSeller,
+  signInShop,
+  storeRaw,
+  subCategoryJson,
+  waitUntil,
+} from '../../../../test/shop_fixtures';
+
+const server = useTestServer();
+
+let plainSnack: jest.SpyInstance;
+beforeEach(() => {
+  plainSnack = jest.spyOn(snackbar, 'snackBarPlain').mockImplementation(() => undefined);
+});
+afterEach(() => plainSnack.mockRestore());
+
+function storedCartText(userId: number, articleId = 5): string {
+  return JSON.stringify({
+    user_id: userId,
+    company_id: null,
+    orderItems: [
+      { article: { articleID: articleId, articleName: 'Eau 1L', nbr_items: 6 }, quantity: 3, unit_price: 10, tva: 20, remise: 0 },
+    ],
+    delivery_date_clt: '',
+  });
+}
+
+// Start-up loads run on after onInit; each test waits for its own so none reaches the next test's server log.
+let startUpLoads = 0;
+afterEach(async () => {
+  if (startUpLoads > 0) await waitUntil(() => expect(server.requests.length).toBeGreaterThanOrEqual(startUpLoads));
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  startUpLoads = 0;
+});
+
+async function startedShop(): Promise<ControllerShop> {
+  const shop = new ControllerShop();
+  shop.onInit();
+  startUpLoads = 2;
+  return shop;
+}
+
+describe('the stored cart at start', () => {
+  it.each([
+    ['belongs to the stored user: restored', shopSeller.id!, 1],
+    ['belongs to another user: ignored', 99, 0],
+  ])('a stored cart that %s', async (_name, owner, lines) => {
+    await signInShop(shopSeller);
+    serveCatalogue(server);
+    await storeRaw(KEY_ORDER, storedCartText(owner));
+    const shop = await startedShop();
+    expect(shop.panierOrder.value.orderItems?.length ?? 0).toBe(lines);
+    // The store is never written by the controller.
+    expect(new SharedPrefs().getText(KEY_ORDER)).toBe(storedCartText(owner));
+  });
+
+  it.each([
+    ['not JSON', '{"user_id": 12, '],
+    ['a line of the wrong shape', JSON.stringify({ user_id: 12, orderItems: [{ article: 'x' }] })],
+  ])('an unreadable stored cart (%s) gives no cart and stays in the store', async (_name, text) => {
+    await signInShop(shopSeller);
+    serveCatalogue(server);
+    await storeRaw(KEY_ORDER, text);
+    const shop = await startedShop();
+    expect(shop.panierOrder.value.orderItems).toBeNull();
+    expect(shop.panierOrder.value.userId).toBe(shopSeller.id);
+    expect(new SharedPrefs().getText(KEY_ORDER)).toBe(text);
+  });
+
+  it.each([
+    ['a seller', shopSeller, null],
+    ['a company contact', shopContact, 7],
+  ])('without a stored cart, %s gets an empty cart of their own', async (_name, user, companyId) => {
+    await signInShop(user);
+    serveCatalogue(server);
+    const shop = await startedShop();
+    const cart = shop.panierOrder.value;
+    expect([cart.userId, cart.companyId, cart.orderItems, cart.id]).toEqual([user.id, companyId, null, null]);
+  });
+});
+
+describe('the start-up loads', () => {
+  it('loads the stored brand categories and the user favourites without waiting', async () => {
+    await signInShop(shopSeller, '21');
+    serveCatalogue(server, [categoryJson(1, 'Eau'), categoryJson(2, 'Épices')]);
+    server.route('GET', '/api/favorites/12', { json: { data: [articleJson(5, 'Eau 1L')] } });
+    const shop = await startedShop();
+    expect(shop.listCategories.value).toEqual([]);
+    await waitUntil(() => expect(shop.listCategories.value.map((c) => c.name)).toEqual(['Eau', 'Épices']));
+    await waitUntil(() => expect(shop.listFavoris.value.map((a) => a.id)).toEqual([5]));
+    expect(shop.allCategories).toBe(shop.listCategories.value);
+    const urls = server.requests.map((r) => r.url).sort();
+    expect(urls).toEqual(['/api/categories?brand_id=21', '/api/favorites/12']);
+  });
+
+  it('a failed or unreadable load leaves the lists empty and escapes nowhere', async () => {
+    await signInShop(shopSeller);
+    server.route('GET', '/api/categories', { status: 500, json: { message: 'boom' } });
+    server.route('GET', '/api/favorites/12', { json: { data: [{ id: 'not a number' }] } });
+    const shop = await startedShop();
+    await waitUntil(() => expect(server.requests).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shop.listCategories.value).toEqual([]);
+    expect(shop.listFavoris.value).toEqual([]);
+  });
+});
+
+describe('searches in memory', () => {
+  let shop: ControllerShop;
+  beforeAll(async () => {
+    await signInShop(shopSeller);
+    shop = new ControllerShop();
+    shop.allCategories = [
+    new Category({ id: 1, name: 'Eau' }),
+    new Category({ id: 2, name: 'Épices' }),
+    new Category({ id: 3, name: null }),
+      new Category({ id: 4, name: 'Gâteaux' }),
+    ];
+  });
+
+  it.each([
+    ['EAU', [1, 4]],
+    ['au', [1, 4]],
+    ['épi', [2]],
+    ['ÉPI', [2]],
+    [' eau', []],
+    ['zzz', []],
+    ['', [1, 2, 3, 4]],
+  ])('categories matching "%s"', (text, ids) => {
+    shop.categorySearch(text);
+    expect(shop.listCategories.value.map((c) => c.id)).toEqual(ids);
+  });
+
+  it('emptying the text gives back the full list itself', () => {
+    shop.categorySearch('eau');
+    shop.categorySearch('');
+    expect(shop.listCategories.value).toBe(shop.allCategories);
+  });
+
+  it('a product search keeps every sub-category, copies without Arabic name', () => {
+    shop.allSubCategories = [
+      new SubCategory({ id: 1, name: 'Plates', nameAr: 'مياه', articles: [new Article({ id: 10, name: 'Eau Sidi Ali' }), new Article({ id: 11, name: 'Soda' })] }),
+      new SubCategory({ id: 2, name: 'Poivres', nameAr: 'توابل', articles: [new Article({ id: 20, name: 'Poivre noir' }), new Article({ id: 21, name: null })] }),
+    ];
+    shop.productSearch('EAU');
+    const shown = shop.listSubCategories.value;
+    expect(shown.map((s) => [s.id, s.name, s.nameAr, (s.articles ?? []).map((a) => a.id)])).toEqual([
+      [1, 'Plates', null, [10]],
+      [2, 'Poivres', null, []],
+    ]);
+    expect(shop.allSubCategories[0].articles).toHaveLength(2);
+    shop.productSearch('');
+    expect(shop.listSubCategories.value).toBe(shop.allSubCategories);
+  });
+});
+
+describe('the product list load', () => {
+  beforeEach(() => signInShop(shopSeller));
+
+  it('keeps only the sub-categories that hold articles, in order', async () => {
+    server.route('GET', '/api/categories/4', {
+      json: {
+        data: {
+          id: 4,
+          subCategories: [
+            subCategoryJson(1, 'Vide', []),
+            subCategoryJson(2, 'Plates', [articleJson(10, 'Eau'), articleJson(11, 'Soda')]),
+            subCategoryJson(3, 'Sans liste', null),
+            subCategoryJson(5, 'Gazeuses', [articleJson(12, 'Perrier')]),
+          ],
+        },
+      },
+    });
+    const shop = new ControllerShop();
+    const result = await shop.getListArticles('4', '21');
+    expect(result.ok).toBe(true);
+    expect(shop.listSubCategories.value.map((s) => s.id)).toEqual([2, 5]);
+    expect(shop.allSubCategories).toBe(shop.listSubCategories.value);
+    expect(server.lastRequest?.url).toBe('/api/categories/4?brand_id=21');
+  });
+
+  it('a failure shows "Oups" / "Artilce Liste Error" and keeps what was loaded', async () => {
+    server.route('GET', '/api/categories/4', { status: 500, json: { message: 'Erreur serveur' } });
+    const shop = new ControllerShop();
+    const before = [new SubCategory({ id: 9, articles: [new Article({ id: 1 })] })];
+    shop.listSubCategories.value = before;
+    shop.allSubCategories = before;
+    const result = await shop.getListArticles('4', '21');
+    expect(result.ok ? null : result.error.response.message).toBe('Erreur serveur');
+    expect(plainSnack).toHaveBeenCalledWith('Oups', 'Artilce Liste Error');
+    expect(shop.listSubCategories.value).toBe(before);
+  });
+});
+
+describe('cart lines', () => {
+  beforeEach(() => signInShop(shopSeller));
+
+  const water = new Article({
+    id: 5,
+    name: 'Eau 1L',
+    nameAr: 'ماء',
+    mainImageName: 'eau.png',
+    nbItems: 6,
+    unitPrice: 4,
+    tva: 20,
+    remise: 10,
+    categoryName: 'Boissons',
+    subCategoryName: 'Plates',
+    subCategoryID: 3,
+    description: 'not copied',
+  });
+
+  it('an add makes a line with a reduced copy of the article', () => {
+    const shop = new ControllerShop();
+    const line = shop.addItemOrder(water, 10);
+    expect(shop.panierOrder.value.orderItems).toEqual([line]);
+    expect(line).toEqual(
+      new OrderItem({
+        article: new Article({ id: 5, name: 'Eau 1L', nameAr: 'ماء', mainImageName: 'eau.png', nbItems: 6 }),
+        category: 'Boissons',
+        subCategory: 'Plates',
+        subCategoryID: 3,
+        quantity: 10,
+        unitPrice: 4,
+        tva: 20,
+        remise: 10,
+      }),
+    );
+  });
+
+  it('two adds make two lines; an edit changes the first; a delete removes both', () => {
+    const shop = new ControllerShop();
+    const other = new Article({ id: 6, name: 'Soda', unitPrice: 3 });
+    const first = shop.addItemOrder(water, 1);
+    shop.addItemOrder(other, 4);
+    const second = shop.addItemOrder(water, 2);
+    expect(shop.panierOrder.value.getOrderCount(5)).toBe(2);
+
+    shop.editQuantity(5, 7);
+    expect([first.quantity, second.quantity]).toEqual([7, 2]);
+    shop.editQuantity(99, 3);
+    expect(shop.panierOrder.value.orderItems?.map((l) => l.quantity)).toEqual([7, 4, 2]);
+
+    shop.deleteItem(second);
+    expect(shop.panierOrder.value.orderItems?.map((l) => l.article?.id)).toEqual([6]);
+  });
+
+  it('an article without unit price cannot become a line', () => {
+    const shop = new ControllerShop();
+    expect(() => shop.addItemOrder(new Article({ id: 8, name: 'Sans prix' }), 1)).toThrow(ArticleWithoutPriceError);
+    expect(shop.panierOrder.value.orderItems).toBeNull();
+  });
+
+  it('a new cart replaces the old one', () => {
+    const shop = new ControllerShop();
+    shop.addItemOrder(water, 1);
+    shop.panierOrder.value = new Order({ id: 501, userId: 12 });
+    shop.initPanier();
+    expect(shop.panierOrder.value).toEqual(new Order({ userId: shopSeller.id }));
+  });
+});
+
+describe('the article of a cart line afresh', () => {
+  beforeEach(() => signInShop(shopSeller));
+  const line = new OrderItem({ article: new Article({ id: 5 }), quantity: 1, unitPrice: 4 });
+
+  it('gives the server article', async () => {
+    server.route('GET', '/api/articles/5', { json: { data: articleJson(5, 'Eau 1L', { unitPrice: 4.5 }) } });
+    const article = await new ControllerShop().getItemToUpdate(line);
+    expect([article?.id, article?.unitPrice]).toEqual([5, 4.5]);
+  });
+
+  it('gives nothing and shows "Oups" / "Article Not Found" for an article the server no longer knows', async () => {
+    server.route('GET', '/api/articles/5', { status: 404, json: { message: 'introuvable' } });
+    expect(await new ControllerShop().getItemToUpdate(line)).toBeNull();
+    expect(plainSnack).toHaveBeenCalledWith('Oups', 'Article Not Found');
+  });
+});
