@@ -1,0 +1,215 @@
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { loading } from '@/core/platform/loading';
+import { navigationRef } from '@/core/platform/navigation';
+import { Article } from '@/data/model/article';
+import { eAction, Order } from '@/data/model/order';
+import { parseQuantity } from '@/presentation/screens/shop/product_details';
+
+import {
+  article,
+  cartLine,
+  contact,
+  currentScreen,
+  open,
+  renderApp,
+  resetApp,
+  seller,
+  serveShopStart,
+  settle,
+  shopWithCart,
+  signIn,
+  stackNames,
+  storedCart,
+  until,
+} from '../../../../test/cart_fixtures';
+import { useTestServer } from '../../../../test/http_server';
+
+const server = useTestServer();
+
+const soap = article(5, { name: 'Savon', unitPrice: 12.5, remise: 10 });
+const oil = article(6, { name: 'Huile', unitPrice: 40 });
+
+beforeEach(async () => {
+  await signIn(contact);
+  serveShopStart(server);
+});
+afterEach(() => resetApp());
+
+async function details(action: eAction, a: Article, qteOrderItem?: number, cart = new Order({ userId: 40, orderItems: [cartLine(null, oil, 2)] })) {
+  const shop = shopWithCart(cart);
+  renderApp();
+  await open('ProductDetails', { action, article: a, qteOrderItem });
+  // The shop controller's own start-up loads (favourites) have answered.
+  await settle(50);
+  return shop;
+}
+
+const field = () => screen.getByTestId('qty-field');
+const main = () => screen.getByTestId('details-main');
+
+describe('opened from the product list', () => {
+  it('an article not in the cart: quantity 10, the control shown and "Ajouter au panier" enabled', async () => {
+    await details(eAction.ADD, soap);
+    expect(field().props.value).toBe('10');
+    expect(screen.getByTestId('qty-control')).toBeVisible();
+    expect(screen.getByText('Ajouter au panier')).toBeTruthy();
+    expect(main()).toBeEnabled();
+    expect(screen.getByText('Détails')).toBeTruthy();
+  });
+
+  it.each([eAction.ADD, eAction.ADD_TO_PENDING_ORDER])(
+    'an article already in the cart (%s): the control hidden in its room, "Voir panier" disabled',
+    async (action) => {
+      await details(action, oil);
+      const control = screen.getByTestId('qty-control', { includeHiddenElements: true });
+      expect(control).not.toBeVisible();
+      // Still laid out: the row does not move.
+      expect(control).toHaveStyle({ opacity: 0 });
+      expect(control).not.toHaveStyle({ display: 'none' });
+      expect(screen.getByText('Voir panier')).toBeTruthy();
+      expect(main()).toBeDisabled();
+    },
+  );
+
+  it('"Ajouter au panier" adds the chosen quantity under the loading overlay and shows the cart', async () => {
+    const shop = await details(eAction.ADD, soap);
+    fireEvent.press(screen.getByTestId('qty-plus'));
+    expect(field().props.value).toBe('11');
+    const overlay: boolean[] = [];
+    const show = jest.spyOn(loading, 'show').mockImplementation(() => overlay.push(true));
+    try {
+      await act(async () => {
+        fireEvent.press(main());
+      });
+    } finally {
+      show.mockRestore();
+    }
+    expect(overlay).toEqual([true]);
+    expect(loading.visible).toBe(false);
+    expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([
+      [6, 2],
+      [5, 11],
+    ]);
+    expect(storedCart()?.orderItems).toHaveLength(2);
+    expect(stackNames()).toEqual(['CategoryList', 'Panier']);
+  });
+
+  it('the cart badge counts the lines and takes the place of the details with the cart', async () => {
+    await details(eAction.ADD, soap);
+    expect(screen.getByTestId('badge-count')).toHaveTextContent('1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('badge-shop'));
+    });
+    expect(stackNames()).toEqual(['CategoryList', 'Panier']);
+  });
+});
+
+describe('quantity', () => {
+  it('opened from a line edit with 4: the field shows 4 and the button "Modifier la quantité"', async () => {
+    await details(eAction.EDIT, oil, 4);
+    expect(field().props.value).toBe('4');
+    expect(screen.getByTestId('qty-control')).toBeVisible();
+    expect(screen.getByText('Modifier la quantité')).toBeTruthy();
+    expect(main()).toBeEnabled();
+  });
+
+  it('minus stops at 1; plus has no bound', async () => {
+    await details(eAction.ADD, soap, 2);
+    fireEvent.press(screen.getByTestId('qty-minus'));
+    fireEvent.press(screen.getByTestId('qty-minus'));
+    fireEvent.press(screen.getByTestId('qty-minus'));
+    expect(field().props.value).toBe('1');
+    fireEvent.press(screen.getByTestId('qty-plus'));
+    expect(field().props.value).toBe('2');
+  });
+
+  it.each([
+    ['0', false],
+    ['-2', false],
+    [' 7 ', true],
+    ['1', true],
+  ])('typing %p leaves the main button enabled: %p', async (text, enabled) => {
+    await details(eAction.ADD, soap);
+    fireEvent.changeText(field(), text);
+    if (enabled) expect(main()).toBeEnabled();
+    else expect(main()).toBeDisabled();
+  });
+
+  it('a text that is not a whole number keeps the quantity; a typed one is what is added', async () => {
+    const shop = await details(eAction.EDIT, oil, 3);
+    fireEvent.changeText(field(), '8');
+    fireEvent.changeText(field(), '');
+    fireEvent.changeText(field(), '8x');
+    await act(async () => {
+      fireEvent.press(main());
+    });
+    expect(shop.panierOrder.value.orderItems?.[0].quantity).toBe(8);
+    expect(currentScreen()).toBe('Panier');
+  });
+
+  it.each([
+    ['12', 12],
+    [' +3 ', 3],
+    ['-4', -4],
+    ['', null],
+    ['1.5', null],
+    ['abc', null],
+  ])('parseQuantity(%p) is %p', (text, expected) => {
+    expect(parseQuantity(text)).toBe(expected);
+  });
+});
+
+describe('favourite', () => {
+  it('a company contact adding then removing a favourite: sent, with both messages', async () => {
+    server.route('POST', '/api/favorites/attach', { json: { data: null } });
+    server.route('POST', '/api/favorites/detach', { json: { data: null } });
+    const shop = await details(eAction.ADD, soap);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favorite'));
+    });
+    expect(shop.listFavoris.value.map((a) => a.id)).toEqual([5]);
+    expect(server.lastRequest?.body).toEqual({ article_id: 5, employee_id: 40 });
+    await until(() => screen.getByText('Favoris ajouté'));
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favorite'));
+    });
+    expect(server.lastRequest?.path).toBe('/api/favorites/detach');
+    expect(shop.listFavoris.value).toEqual([]);
+    await until(() => screen.getByText(' Favoris supprimé'));
+  });
+
+  it('a seller toggling the favourite changes the list only: nothing sent, nothing shown', async () => {
+    await signIn(seller);
+    serveShopStart(server);
+    const shop = await details(eAction.ADD, soap);
+    const before = server.requests.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('favorite'));
+    });
+    expect(shop.listFavoris.value.map((a) => a.id)).toEqual([5]);
+    expect(server.requests.slice(before).filter((r) => r.path.startsWith('/api/favorites/'))).toHaveLength(0);
+    expect(screen.queryByText('Favoris ajouté')).toBeNull();
+  });
+});
+
+it('missing description and pack sizes never show "null"', async () => {
+  await details(eAction.ADD, article(9, { description: null, packHeight: null, packWidth: null, packDepth: null }));
+  expect(screen.getByText('Description:')).toBeTruthy();
+  expect(screen.getByText('Hauteur du paquet:')).toBeTruthy();
+  expect(screen.queryByText(/null/)).toBeNull();
+});
+
+it('opened without its arguments (a web reload) it shows only the app bar', async () => {
+  shopWithCart(new Order({ userId: 40 }));
+  renderApp();
+  await act(async () => {
+    // Arguments live in memory only; a route rebuilt from the address has none.
+    navigationRef.navigate('ProductDetails', {});
+  });
+  expect(screen.getByText('Détails')).toBeTruthy();
+  expect(screen.queryByTestId('details-main')).toBeNull();
+});
