@@ -1,0 +1,198 @@
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { pressBack } from '@/core/platform/back';
+import * as navigation from '@/core/platform/navigation';
+import { navigationRef } from '@/core/platform/navigation';
+import { Controller, registry } from '@/core/platform/registry';
+import { Category } from '@/data/model/category';
+import { eAction } from '@/data/model/order';
+import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { SharedPrefs } from '@/utils/shared_prefs';
+
+import { useTestServer } from '../../../../test/http_server';
+import {
+  articleJson,
+  categoryJson,
+  currentRoute,
+  renderShop,
+  resetShop,
+  serveCatalogue,
+  settle,
+  shopSeller,
+  signInShop,
+  subCategoryJson,
+  waitUntil,
+} from '../../../../test/shop_fixtures';
+
+const server = useTestServer();
+
+beforeEach(() => signInShop(shopSeller));
+afterEach(async () => {
+  await settle(30);
+  resetShop();
+});
+
+class ScreenHelper extends Controller {}
+
+describe('the brand screen', () => {
+  it('shows placeholders, then the brands; a tap stores the brand and opens the categories', async () => {
+    server.route('GET', '/api/brands', {
+      delayMs: 80,
+      json: { data: [{ id: 1, name: 'Sidi Ali', image: null }, { id: '21', name: null, image: 'b.png' }] },
+    });
+    serveCatalogue(server);
+    renderShop('MarqueScreen');
+    expect(screen.getAllByText('Marque ')).toHaveLength(10);
+    await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
+    expect(screen.getAllByText('Marque ')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path === '/api/brands')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('brand-1'));
+    expect(new SharedPrefs().marqueAppID).toBe('1');
+    await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CategoryList']);
+    expect(registry.isRegistered(ControllerMarque)).toBe(false);
+  });
+
+  it('a failed load keeps the placeholders and shows the failure', async () => {
+    server.route('GET', '/api/brands', { status: 500, json: { message: 'Serveur indisponible' } });
+    renderShop('MarqueScreen');
+    await waitUntil(() => expect(screen.getByText('Serveur indisponible')).toBeTruthy());
+    expect(screen.getByText('Oups')).toBeTruthy();
+    expect(screen.getAllByText('Marque ')).toHaveLength(10);
+  });
+});
+
+describe('the category screen', () => {
+  const categories = [
+    categoryJson(1, 'Eau'),
+    categoryJson(2, 'Épices', { name_ar: 'توابل', numberOfArticles: 30 }),
+  ];
+
+  it('shows placeholders, then each category with its count and Arabic name', async () => {
+    serveCatalogue(server);
+    server.route('GET', '/api/categories', { delayMs: 80, json: { data: categories } });
+    renderShop('CategoryList');
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(10);
+    await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
+    expect(screen.getByText('Épices (30)')).toBeTruthy();
+    expect(screen.getByText('توابل (30)')).toBeTruthy();
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+  });
+
+  it('filters on typing, shows placeholders when nothing matches, and opens a category', async () => {
+    serveCatalogue(server, categories);
+    renderShop('CategoryList');
+    await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('category-search'), 'épi');
+    expect(screen.queryByText('Eau (12)')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('category-search'), 'zzz');
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(10);
+    fireEvent.changeText(screen.getByTestId('category-search'), '');
+    expect(screen.getByText('Eau (12)')).toBeTruthy();
+    expect(registry.find(ControllerShop).searchController.value).toBe('');
+
+    server.route('GET', '/api/categories/1', { json: { data: { subCategories: [] } } });
+    fireEvent.press(screen.getByTestId('category-1'));
+    await waitUntil(() => expect(currentRoute()).toBe('Product'));
+  });
+
+  it.each([
+    ['Non', 'leave-no', true],
+    ['Oui', 'leave-yes', false],
+  ])('back asks to leave; answering "%s"', async (_label, button, helperStays) => {
+    serveCatalogue(server, categories);
+    renderShop('CategoryList');
+    await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
+    registry.put(ScreenHelper, () => new ScreenHelper());
+    pressBack();
+    await waitUntil(() => expect(screen.getByText("Voulez-vous quitter l'application")).toBeTruthy());
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.queryByText("Voulez-vous quitter l'application")).toBeNull();
+    expect(registry.isRegistered(ScreenHelper)).toBe(helperStays);
+    expect(registry.isRegistered(ControllerShop)).toBe(true);
+    expect(currentRoute()).toBe('CategoryList');
+  });
+});
+
+describe('the product list', () => {
+  const category = new Category({ id: 4, name: 'Boissons', nameAr: 'مشروبات' });
+
+  function serveCategory(delayMs = 0) {
+    server.route('GET', '/api/categories/4', {
+      delayMs,
+      json: {
+        data: {
+          id: 4,
+          subCategories: [
+            subCategoryJson(1, 'Plates', [articleJson(10, 'Eau Sidi Ali'), articleJson(11, 'Soda', { unitPrice: 120, remise: 10 })]),
+            subCategoryJson(2, 'Vide', []),
+            subCategoryJson(3, 'Gazeuses', [articleJson(12, 'Perrier')], { name_ar: null }),
+          ],
+        },
+      },
+    });
+  }
+
+  async function openProduct() {
+    serveCatalogue(server);
+    renderShop('CategoryList');
+    await settle();
+    await act(async () => {
+      void navigation.push('Product', { category });
+    });
+    await waitUntil(() => expect(currentRoute()).toBe('Product'));
+  }
+
+  it('shows placeholders, then each sub-category holding articles with its tiles', async () => {
+    serveCategory(80);
+    await openProduct();
+    expect(screen.getAllByText('Sub Category Name\n ')).toHaveLength(10);
+    await waitUntil(() => expect(screen.getByTestId('subcategory-1')).toBeTruthy());
+    expect(screen.getByText('Plates\n ع1')).toBeTruthy();
+    expect(screen.getByText('Gazeuses\n ')).toBeTruthy();
+    expect(screen.queryByTestId('subcategory-2')).toBeNull();
+    expect(screen.getByText('Eau Sidi Ali')).toBeTruthy();
+    expect(screen.getByText('108.0 Dh')).toBeTruthy();
+    expect(server.requests.find((r) => r.path === '/api/categories/4')?.url).toBe('/api/categories/4?brand_id=21');
+  });
+
+  it('a search keeps every header; an article in the cart shows its line count', async () => {
+    serveCategory();
+    await openProduct();
+    await waitUntil(() => expect(screen.getByText('Soda')).toBeTruthy());
+    const shop = registry.find(ControllerShop);
+    act(() => {
+      shop.addItemOrder(shop.allSubCategories[0].articles![1], 10);
+    });
+    expect(within(screen.getByTestId('item-product-11')).getByTestId('badge-count')).toHaveTextContent('1');
+    expect(within(screen.getByTestId('item-product-10')).queryByTestId('badge-count')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('product-search'), 'eau');
+    expect(screen.queryByText('Soda')).toBeNull();
+    expect(screen.getByText('Eau Sidi Ali')).toBeTruthy();
+    expect(screen.getByText('Plates\n ')).toBeTruthy();
+    expect(screen.getByText('Gazeuses\n ')).toBeTruthy();
+  });
+
+  it.each([
+    ['the cart', null, eAction.ADD],
+    ['an order under edit', 501, eAction.ADD_TO_PENDING_ORDER],
+  ])('a tile opens the details to add to %s, with its sub-category set', async (_name, orderId, action) => {
+    serveCategory();
+    await openProduct();
+    await waitUntil(() => expect(screen.getByText('Perrier')).toBeTruthy());
+    registry.find(ControllerShop).panierOrder.peek().id = orderId;
+    const spy = jest.spyOn(navigation, 'push');
+    fireEvent.press(screen.getByTestId('item-product-12'));
+    expect(spy).toHaveBeenCalledWith('ProductDetails', {
+      action,
+      article: expect.objectContaining({ id: 12, subCategoryID: 3 }),
+    });
+    spy.mockRestore();
+  });
+});
