@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     padding: 0,
+    // The outline of the box is the field's only border (no browser focus ring).
+    outlineWidth: 0,
     ...manrope(400),
   },
 });
