@@ -267,7 +267,9 @@ function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       {icon}
-      <Text style={[styles.tileLabel, { fontSize: sp(14) }]}>{label}</Text>
+      <Text numberOfLines={2} style={[styles.tileLabel, { fontSize: sp(14) }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -301,9 +303,9 @@ const styles = StyleSheet.create({
   block: { backgroundColor: Colors.primary, paddingHorizontal: 8 },
   delivery: { color: Colors.amber600, ...manrope(600) },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  tile: { alignItems: 'center', padding: 8, backgroundColor: Colors.primary, borderRadius: 8 },
+  tile: { flex: 1, alignItems: 'center', padding: 8, backgroundColor: Colors.primary, borderRadius: 8 },
   tilePressed: { opacity: 0.8 },
-  tileLabel: { color: Colors.white, ...manrope(600), marginTop: 4 },
+  tileLabel: { color: Colors.white, ...manrope(600), marginTop: 4, textAlign: 'center' },
   lines: { flex: 1, backgroundColor: Colors.white },
   divider: { height: 1 },
   line: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
