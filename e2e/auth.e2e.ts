@@ -37,13 +37,9 @@ test('with the server unreachable the sign-in shows "No Connection"', async ({ p
 });
 
 test('the bearer token is never kept in clear in web storage', async ({ page }) => {
-  let token = '';
-  page.on('response', async (response) => {
-    if (response.url().endsWith('/api/auth/login') && response.ok()) {
-      token = (await response.json()).data.token;
-    }
-  });
+  const loginAnswer = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
   await signIn(page, 'seller');
+  const token: string = (await (await loginAnswer).json()).data.token;
   expect(token.length).toBeGreaterThan(10);
   const stored = await dumpWebStorage(page);
   expect(stored).toContain('key_user');

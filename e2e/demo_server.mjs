@@ -48,6 +48,8 @@ export async function startDemoServer({ webRoot, big = false, quiet = true } = {
       ...(webRoot ? { WEB_ROOT: webRoot } : {}),
     },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    // Its own process group, so that stopping it also stops what npx started.
+    detached: true,
   });
   const url = `http://127.0.0.1:${port}`;
   await waitUntilUp(url, child);
@@ -55,8 +57,13 @@ export async function startDemoServer({ webRoot, big = false, quiet = true } = {
     url,
     stop: async () => {
       if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
+        const exited = new Promise((r) => child.once('exit', r));
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
+        await exited;
       }
       rmSync(dir, { recursive: true, force: true });
     },

@@ -21,7 +21,9 @@ const PLAIN_KEYS = [KEY_USER, KEY_ORDER, KEY_MARQUE_APP, KEY_ORDER_SUBMISSION];
  */
 export class SharedPrefs {
   private static _sharedPreferences: Map<string, string> | null = null;
-  private static writes: Promise<void> = Promise.resolve();
+  // One chain of writes per key: writes to a key land in call order, and a
+  // slow credential store never holds back the plain preferences.
+  private static writes = new Map<string, Promise<void>>();
 
   static async init(): Promise<void> {
     const values = new Map<string, string>();
@@ -37,12 +39,12 @@ export class SharedPrefs {
       devLog('token storage unreadable', error instanceof Error ? error.message : String(error));
     }
     SharedPrefs._sharedPreferences = values;
-    SharedPrefs.writes = Promise.resolve();
+    SharedPrefs.writes = new Map();
   }
 
   /** Resolves once every write started so far has reached the platform stores. */
-  static flush(): Promise<void> {
-    return SharedPrefs.writes;
+  static async flush(): Promise<void> {
+    await Promise.all([...SharedPrefs.writes.values()]);
   }
 
   private get store(): Map<string, string> {
@@ -51,24 +53,25 @@ export class SharedPrefs {
     return store;
   }
 
-  private persist(step: () => Promise<void>): Promise<void> {
-    const next = SharedPrefs.writes.then(step).catch((error: unknown) => {
-      devLog('preferences write failed', error instanceof Error ? error.message : String(error));
+  private persist(key: string, step: () => Promise<void>): Promise<void> {
+    const previous = SharedPrefs.writes.get(key) ?? Promise.resolve();
+    const next = previous.then(step).catch((error: unknown) => {
+      devLog('preferences write failed', key, error instanceof Error ? error.message : String(error));
     });
-    SharedPrefs.writes = next;
+    SharedPrefs.writes.set(key, next);
     return next;
   }
 
   private setText(key: string, value: string): void {
     this.store.set(key, value);
-    void this.persist(() =>
+    void this.persist(key, () =>
       key === KEY_TOKEN ? secureSet(key, value) : AsyncStorage.setItem(key, value),
     );
   }
 
   private removeKey(key: string): Promise<void> {
     this.store.delete(key);
-    return this.persist(() => (key === KEY_TOKEN ? secureDelete(key) : AsyncStorage.removeItem(key)));
+    return this.persist(key, () => (key === KEY_TOKEN ? secureDelete(key) : AsyncStorage.removeItem(key)));
   }
 
   hasKey(key: string): boolean {
@@ -127,7 +130,7 @@ export class SharedPrefs {
 
   removeOrderPrefs(): Promise<void> {
     this.store.delete(KEY_ORDER_SUBMISSION);
-    void this.persist(() => AsyncStorage.removeItem(KEY_ORDER_SUBMISSION));
+    void this.persist(KEY_ORDER_SUBMISSION, () => AsyncStorage.removeItem(KEY_ORDER_SUBMISSION));
     return this.removeKey(KEY_ORDER);
   }
 

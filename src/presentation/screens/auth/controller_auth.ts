@@ -38,6 +38,9 @@ export class ControllerAuth extends Controller {
     prefs.token = auth.token;
     prefs.userObject = auth.user;
     this.auth.notify();
+    // The next screen opens once the credentials are on the device, so an app
+    // killed right after signing in still starts signed in.
+    await SharedPrefs.flush();
     return success(true);
   }
 }
