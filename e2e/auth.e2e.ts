@@ -1,39 +1,39 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, dumpWebStorage, openApp, type Role, signIn } from './helpers';
+import { ACCOUNTS, byId, byText, dumpWebStorage, openApp, signIn, type Role } from './helpers';
 
 for (const role of Object.keys(ACCOUNTS) as Role[]) {
   test(`the ${role} signs in, reaches the brands, and a reload opens the brands directly`, async ({ page }) => {
     await signIn(page, role);
     await page.reload();
-    await expect(page.getByText('Marques', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('login-submit')).toHaveCount(0);
+    await expect(byText(page, 'Marques')).toBeVisible();
+    await expect(byId(page, 'login-submit')).toHaveCount(0);
   });
 }
 
 test('a wrong password shows the refusal and stores nothing', async ({ page }) => {
   await openApp(page);
   const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  await page.getByTestId('login-email').fill(ACCOUNTS.contact.email);
-  await page.getByTestId('login-password').fill('wrong-password');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Oups')).toBeVisible();
-  await expect(page.getByText('login ou mot de passe incorrect')).toBeVisible();
-  await expect(page.getByText('Action non autorisée')).toHaveCount(0);
+  await byId(page, 'login-email').fill(ACCOUNTS.contact.email);
+  await byId(page, 'login-password').fill('wrong-password');
+  await byId(page, 'login-submit').click();
+  await expect(byText(page, 'Oups', false)).toBeVisible();
+  await expect(byText(page, 'login ou mot de passe incorrect', false)).toBeVisible();
+  await expect(byText(page, 'Action non autorisée', false)).toHaveCount(0);
   const after = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(after).toBe(before);
-  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(byId(page, 'login-submit')).toBeVisible();
 });
 
 test('with the server unreachable the sign-in shows "No Connection"', async ({ page }) => {
   await openApp(page);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.getByTestId('login-email').fill(ACCOUNTS.contact.email);
-  await page.getByTestId('login-password').fill(ACCOUNTS.contact.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Oups')).toBeVisible();
-  await expect(page.getByText('No Connection')).toBeVisible();
-  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await byId(page, 'login-email').fill(ACCOUNTS.contact.email);
+  await byId(page, 'login-password').fill(ACCOUNTS.contact.password);
+  await byId(page, 'login-submit').click();
+  await expect(byText(page, 'Oups', false)).toBeVisible();
+  await expect(byText(page, 'No Connection', false)).toBeVisible();
+  await expect(byId(page, 'login-submit')).toBeVisible();
 });
 
 test('the bearer token is never kept in clear in web storage', async ({ page }) => {

@@ -17,17 +17,17 @@ export async function openApp(page: Page): Promise<void> {
 export async function signIn(page: Page, role: Role): Promise<void> {
   const { email, password } = ACCOUNTS[role];
   await openApp(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Marques', { exact: true })).toBeVisible();
+  await byId(page, 'login-email').fill(email);
+  await byId(page, 'login-password').fill(password);
+  await byId(page, 'login-submit').click();
+  await expect(byText(page, 'Marques')).toBeVisible();
 }
 
 /** Signs in, picks a brand and waits for the categories. */
 export async function openCatalogue(page: Page, role: Role, brandId = '1'): Promise<void> {
   await signIn(page, role);
-  await page.getByTestId(`brand-${brandId}`).click();
-  await expect(page.getByText('Catégories', { exact: true })).toBeVisible();
+  await byId(page, `brand-${brandId}`).click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
 }
 
 /** Everything the app keeps in web storage, for checks that a secret is not there in clear. */
@@ -70,4 +70,14 @@ export async function dumpWebStorage(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
+}
+
+/** The visible element with this testID (screens below the top one stay in the page, hidden). */
+export function byId(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** The visible element with exactly this text. */
+export function byText(page: Page, text: string | RegExp, exact = true) {
+  return page.getByText(text, { exact }).filter({ visible: true });
 }
