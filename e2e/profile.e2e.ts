@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { byId, byText, openCatalogue, type Role } from './helpers';
+
+async function openProfile(page: Page, role: Role) {
+  await openCatalogue(page, role);
+  await byId(page, 'tab-profile').click();
+  await expect(byText(page, 'Profil')).toBeVisible();
+}
+
+async function backToProfile(page: Page) {
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, 'Profil')).toBeVisible();
+}
+
+const ENTRIES: Record<Role, [string, string][]> = {
+  contact: [
+    ['menu-commandes', 'Commandes'],
+    ['menu-favoris', 'Mes favoris'],
+    ['menu-infos', 'Infos'],
+    ['menu-contact', 'ORV SARL'],
+    ['menu-preferences', 'Settings'],
+  ],
+  seller: [
+    ['menu-commandes', 'Commandes'],
+    ['menu-infos', 'Infos'],
+    ['menu-clients', 'Mes Client'],
+    ['menu-contact', 'ORV SARL'],
+    ['menu-preferences', 'Settings'],
+  ],
+  admin: [
+    ['menu-commandes', 'Commandes'],
+    ['menu-infos', 'Infos'],
+    ['menu-contact', 'ORV SARL'],
+    ['menu-preferences', 'Settings'],
+  ],
+};
+
+for (const role of Object.keys(ENTRIES) as Role[]) {
+  test(`the ${role} opens every entry of the profile menu`, async ({ page }) => {
+    await openProfile(page, role);
+    await expect(byText(page, role === 'contact' ? 'Espace Client' : 'Espace Vendeur')).toBeVisible();
+    for (const absent of ['menu-favoris', 'menu-clients']) {
+      if (!ENTRIES[role].some(([id]) => id === absent)) await expect(byId(page, absent)).toHaveCount(0);
+    }
+    for (const [entry, title] of ENTRIES[role]) {
+      await byId(page, entry).click();
+      await expect(byText(page, title)).toBeVisible();
+      await backToProfile(page);
+    }
+  });
+}
+
+test('a contact sees the points, and a favourite added on a product shows in the favourites', async ({ page }) => {
+  await openProfile(page, 'contact');
+  await expect(byText(page, /Total des points : 120 point\(s\)/, false)).toBeVisible();
+  await expect(byText(page, '1 point = 1000.00 dhs')).toBeVisible();
+  await byId(page, 'tab-produits').click();
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-2').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  await byId(page, 'favorite').click();
+  await expect(byText(page, 'Favoris ajouté')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-favoris').click();
+  await expect(byText(page, 'Mes favoris')).toBeVisible();
+  await expect(byId(page, 'item-product-2')).toBeVisible();
+});
+
+test('a seller sees the three clients with their phones', async ({ page }) => {
+  await openProfile(page, 'seller');
+  await expect(byText(page, /Commandes traitées -> /, false)).toBeVisible();
+  await byId(page, 'menu-clients').click();
+  await expect(byText(page, 'Mes Client')).toBeVisible();
+  for (const name of ['Épicerie Al Baraka', 'Supérette Atlas', 'Hanout Essaada']) {
+    await expect(byText(page, name)).toBeVisible();
+  }
+  await expect(byText(page, 'Marché Anfa')).toHaveCount(0);
+});
+
+test('changing the brand in the settings browses the other brand', async ({ page }) => {
+  await openProfile(page, 'seller');
+  await byId(page, 'menu-preferences').click();
+  await expect(byText(page, 'ORV')).toBeVisible();
+  await byId(page, 'settings-marque').click();
+  await expect(byText(page, 'Marques')).toBeVisible();
+  await byId(page, 'brand-21').click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
+  await expect(byId(page, 'category-6')).toBeVisible();
+  await expect(byId(page, 'category-1')).toHaveCount(0);
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-preferences').click();
+  await expect(byText(page, 'TARNE')).toBeVisible();
+});
+
+test('after signing out, back does not return to the profile and the next account starts clean', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  // The contact leaves a line in the cart.
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await byId(page, 'details-main').click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-infos').click();
+  await byId(page, 'logout').click();
+  await expect(byId(page, 'login-submit')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await expect(byId(page, 'login-submit')).toBeVisible();
+  await expect(byText(page, 'Profil')).toHaveCount(0);
+
+  await byId(page, 'login-email').fill('vendeur@demo.ma');
+  await byId(page, 'login-password').fill('demo1234');
+  await byId(page, 'login-submit').click();
+  await byId(page, 'brand-1').click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
+  await expect(byId(page, 'badge-count')).toHaveCount(0);
+});
