@@ -1,8 +1,18 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useState } from 'react';
-import { type ColorValue, FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Divider, IconButton, Menu } from 'react-native-paper';
+import {
+  type ColorValue,
+  FlatList,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openDialog } from '@/core/platform/dialogs';
@@ -234,30 +244,46 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
   );
 }
 
+const MENU_ENTRY_HEIGHT = 48;
+const MENU_WIDTH = 160;
+
+/**
+ * The line's popup menu, drawn over every screen where the press happened.
+ * (Paper's Menu does not open inside a list cell of the web build.)
+ */
 function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
-  const [open, setOpen] = useState(false);
-  const choose = (value: 'edit' | 'delete') => {
-    setOpen(false);
-    actionPopItemSelected(line, value, shop).catch((error: unknown) => {
-      devLog('cart line action failed', error instanceof Error ? error.message : String(error));
-    });
+  const openMenu = (event?: GestureResponderEvent) => {
+    const x = event?.nativeEvent?.pageX ?? 0;
+    const y = event?.nativeEvent?.pageY ?? 0;
+    void openDialog<'edit' | 'delete'>((close) => <LinePopup x={x} y={y} index={index} close={close} />).then(
+      (choice) => {
+        if (!choice) return;
+        actionPopItemSelected(line, choice, shop).catch((error: unknown) => {
+          devLog('cart line action failed', error instanceof Error ? error.message : String(error));
+        });
+      },
+    );
   };
+  return <IconButton testID={`cart-line-menu-${index}`} icon="dots-vertical" accessibilityLabel="Actions" onPress={openMenu} />;
+}
+
+function LinePopup({ x, y, index, close }: { x: number; y: number; index: number; close: (value?: 'edit' | 'delete') => void }) {
+  const { width, height } = useWindowDimensions();
+  const menuHeight = MENU_ENTRY_HEIGHT * 2 + 16;
+  const left = Math.max(8, Math.min(x - MENU_WIDTH, width - MENU_WIDTH - 8));
+  const top = Math.max(8, Math.min(y, height - menuHeight - 8));
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          testID={`cart-line-menu-${index}`}
-          icon="dots-vertical"
-          accessibilityLabel="Actions"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      <Menu.Item testID={`cart-line-edit-${index}`} title="Editer" onPress={() => choose('edit')} />
-      <Menu.Item testID={`cart-line-delete-${index}`} title="Supprimer" onPress={() => choose('delete')} />
-    </Menu>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fermer le menu" onPress={() => close()} />
+      <Surface style={[styles.popup, { left, top }]} elevation={2} accessibilityRole="menu">
+        <TouchableRipple testID={`cart-line-edit-${index}`} accessibilityRole="menuitem" style={styles.popupEntry} onPress={() => close('edit')}>
+          <Text style={styles.popupText}>Editer</Text>
+        </TouchableRipple>
+        <TouchableRipple testID={`cart-line-delete-${index}`} accessibilityRole="menuitem" style={styles.popupEntry} onPress={() => close('delete')}>
+          <Text style={styles.popupText}>Supprimer</Text>
+        </TouchableRipple>
+      </Surface>
+    </View>
   );
 }
 
@@ -313,6 +339,9 @@ const styles = StyleSheet.create({
   orderButtonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: sp(25), ...manrope(400) },
+  popup: { position: 'absolute', width: MENU_WIDTH, paddingVertical: 8, borderRadius: 4, backgroundColor: Colors.white },
+  popupEntry: { height: MENU_ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  popupText: { fontSize: 16, color: Colors.black87, ...manrope(400) },
   iconButton: {
     width: w(150),
     height: h(45),

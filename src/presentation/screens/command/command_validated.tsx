@@ -46,9 +46,13 @@ export const CommandeValidated = observer(function CommandeValidated() {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       <OrvAppBar
-        title={texts?.title ?? ''}
+        title={
+          // Two lines at most: the big title does not fit one line of a narrow phone.
+          <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { fontSize: config.sizeBigAppBarTitle }]}>
+            {texts?.title ?? ''}
+          </Text>
+        }
         height={config.toolbarBigHeight}
-        titleStyle={{ fontSize: config.sizeBigAppBarTitle }}
       />
       <View style={[styles.fill, styles.body]}>
         {texts ? (
@@ -85,6 +89,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.white },
   body: { alignItems: 'stretch' },
   padded: { padding: 8 },
+  title: { color: Colors.white, textAlign: 'center', ...manrope(600) },
   buttonBox: { padding: 20 },
   button: {
     height: h(40),
