@@ -81,3 +81,38 @@ export function byId(page: Page, testId: string) {
 export function byText(page: Page, text: string | RegExp, exact = true) {
   return page.getByText(text, { exact }).filter({ visible: true });
 }
+
+/** From the categories: opens category 1 and puts article `id` into the cart with the default quantity. */
+export async function addArticle(page: Page, id: number, categoryId = 1): Promise<void> {
+  await byId(page, `category-${categoryId}`).click();
+  await byId(page, `item-product-${id}`).click();
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  await byId(page, 'details-main').click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
+}
+
+export async function openCart(page: Page): Promise<void> {
+  await byId(page, 'badge-shop').first().click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+}
+
+/** In the open order dialog: the seller's client (by company id) and today's date, then submit. */
+export async function submitOrder(page: Page, clientId?: number): Promise<void> {
+  await expect(byText(page, 'Soumettre la commande')).toBeVisible();
+  if (clientId !== undefined) {
+    await byId(page, 'client-dropdown').click();
+    await byId(page, `client-${clientId}`).click();
+  }
+  await byId(page, 'delivery-date').click({ force: true });
+  await byId(page, 'react-native-paper-dates-save').click();
+  await byId(page, 'submit-order').click();
+}
+
+/** The reference shown on the placed screen. */
+export async function placedReference(page: Page): Promise<string> {
+  const text = await byText(page, /sous la reference /, false).innerText();
+  return text.replace(/.*sous la reference /, '').replace(/\.$/, '').trim();
+}

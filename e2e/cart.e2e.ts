@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+
+import { addArticle, byId, byText, openCart, openCatalogue, placedReference, submitOrder } from './helpers';
+
+for (const role of ['contact', 'seller'] as const) {
+  test(`a ${role} fills the cart, edits and deletes lines, finds it after a reload, and places the order`, async ({ page }) => {
+    await openCatalogue(page, role);
+    await addArticle(page, 1);
+    await addArticle(page, 2);
+    await expect(byId(page, 'badge-count')).toHaveText('2');
+    await openCart(page);
+    await expect(byId(page, 'cart-line-0')).toContainText('× 10');
+    if (role === 'contact') await expect(byText(page, /Total à payer: /, false)).toBeVisible();
+
+    // "Editer" opens the details on the line; the new quantity comes back to the cart.
+    await byId(page, 'cart-line-menu-0').click();
+    await byText(page, 'Editer').click();
+    await expect(byText(page, 'Modifier la quantité')).toBeVisible();
+    await byId(page, 'qty-plus').click();
+    await byId(page, 'details-main').click();
+    await expect(byId(page, 'cart-line-0')).toContainText('× 11');
+
+    // "Supprimer" removes the second line.
+    await byId(page, 'cart-line-menu-1').click();
+    await byText(page, 'Supprimer').click();
+    await expect(byId(page, 'cart-line-1')).toHaveCount(0);
+
+    // The cart survives a restart.
+    await page.reload();
+    await byId(page, 'brand-1').click();
+    await openCart(page);
+    await expect(byId(page, 'cart-line-0')).toContainText('× 11');
+    await expect(byId(page, 'cart-line-1')).toHaveCount(0);
+
+    await byId(page, 'cart-order-button').click();
+    await submitOrder(page, role === 'seller' ? 2 : undefined);
+    await expect(byText(page, role === 'seller' ? 'Commande confirmée' : 'Commande placée')).toBeVisible();
+    expect(await placedReference(page)).toMatch(/\S+/);
+
+    await byText(page, 'continuer vos achats').click();
+    await expect(byText(page, 'Catégories')).toBeVisible();
+    await expect(byId(page, 'badge-count')).toHaveCount(0);
+    await openCart(page);
+    await expect(byText(page, 'Votre panier est vide')).toBeVisible();
+  });
+}
+
+test('a seller must pick a client and a date before the order goes', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await addArticle(page, 3);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'submit-order').click();
+  await expect(byText(page, 'Merci de choisir un client')).toBeVisible();
+  await expect(byText(page, 'action non autorisée')).toBeVisible();
+});
+
+test('a submission with the server unreachable keeps the cart, on screen and after a reload', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await addArticle(page, 4);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await page.route('**/api/orders', (route) => route.abort('connectionrefused'));
+  await submitOrder(page);
+  await expect(byText(page, 'No Connection')).toBeVisible();
+  await expect(byId(page, 'submit-order')).toBeVisible();
+  await page.unroute('**/api/orders');
+  await page.keyboard.press('Escape');
+  await page.reload();
+  await byId(page, 'brand-1').click();
+  await openCart(page);
+  await expect(byId(page, 'cart-line-0')).toContainText('× 10');
+});
