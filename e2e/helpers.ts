@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 export const ACCOUNTS = {
   seller: { email: 'vendeur@demo.ma', password: 'demo1234' },
@@ -115,4 +115,34 @@ export async function submitOrder(page: Page, clientId?: number): Promise<void> 
 export async function placedReference(page: Page): Promise<string> {
   const text = await byText(page, /sous la reference /, false).innerText();
   return text.replace(/.*sous la reference /, '').replace(/\.$/, '').trim();
+}
+
+/** Places an order straight through the API (setting up a journey), returning its id and reference. */
+export async function apiPlaceOrder(
+  request: APIRequestContext,
+  role: Role,
+  companyId: number,
+  lines: { articleId: number; quantity: number }[],
+): Promise<{ id: number; reference: string }> {
+  const login = await request.post('/api/auth/login', { data: ACCOUNTS[role] });
+  const { token, user } = (await login.json()).data;
+  const created = await request.post('/api/orders', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      user_id: user.id,
+      company_id: companyId,
+      orderItems: lines.map((l) => ({ article_id: l.articleId, unit_price: 1, quantity: l.quantity, tva: 20 })),
+      delivery_date_clt: '2027-01-15',
+      brand_id: '1',
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const order = (await created.json()).data;
+  return { id: order.id, reference: order.reference };
+}
+
+export async function openHistory(page: Page): Promise<void> {
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-commandes').click();
+  await expect(byText(page, 'Commandes')).toBeVisible();
 }
