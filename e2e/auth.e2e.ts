@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, byId, byText, dumpWebStorage, openApp, signIn, type Role } from './helpers';
+import { ACCOUNTS, byId, byText, dumpWebStorage, openApp, type Role,signIn } from './helpers';
 
 for (const role of Object.keys(ACCOUNTS) as Role[]) {
   test(`the ${role} signs in, reaches the brands, and a reload opens the brands directly`, async ({ page }) => {
