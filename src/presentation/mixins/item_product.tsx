@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { memo, type ReactNode, useState } from 'react';
-import { ActivityIndicator, type ColorValue, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type ColorValue, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/platform/navigation';
 import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
@@ -196,6 +196,10 @@ function ItemProductView({
 /** The row that shows an article wherever articles are listed. */
 export const ItemProduct = memo(ItemProductView);
 
+// A discounted price can carry the full precision of the computation
+// (13.950000000000001): let it wrap inside its column instead of spilling over.
+const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {};
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.85 },
@@ -207,14 +211,15 @@ const styles = StyleSheet.create({
   arabic: { writingDirection: 'rtl', textAlign: 'left' },
   pack: { color: Colors.packGrey, ...manrope(700) },
   partB: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  prices: { paddingHorizontal: 8, paddingVertical: 4 },
+  prices: { paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'stretch' },
   listPrice: {
+    ...WRAP_ANYWHERE,
     color: Colors.priceGrey,
     textDecorationLine: 'line-through',
     textDecorationColor: Colors.red,
     ...manrope(700),
   },
-  toPay: { color: Colors.primary, ...manrope(700) },
+  toPay: { ...WRAP_ANYWHERE, color: Colors.primary, ...manrope(700) },
   badge: { backgroundColor: Colors.red, borderColor: Colors.red },
   badgeText: { color: Colors.discountYellow, ...manrope(400) },
   partC: { justifyContent: 'center' },
