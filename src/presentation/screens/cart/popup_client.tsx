@@ -59,19 +59,12 @@ export function initState(user: User, cart: Order): { selectedCompany: Company |
 }
 
 /**
- * After a placed order: a new cart for the signed-in user, and the dialog's
- * controllers go. A cart of the device still stored (an order under edit was
- * confirmed) comes back in memory so its lines are not overwritten.
+ * After a placed order: a new cart for the signed-in user (the local cart of
+ * the device when an order under edit was confirmed), and the dialog's
+ * controllers go.
  */
 export function resetController(shop: ControllerShop): void {
   shop.initPanier();
-  try {
-    const prefs = new SharedPrefs();
-    const stored = prefs.hasKey('key_order') ? prefs.order : null;
-    if (stored && stored.userId !== null && stored.userId === storedUser().id) shop.panierOrder.value = stored;
-  } catch (error) {
-    devLog('stored cart unreadable', error instanceof Error ? error.message : String(error));
-  }
   shop.panierOrder.notify();
   registry.remove(ControllerCart);
   registry.remove(ControllerCommande);

@@ -274,6 +274,18 @@ describe('cart lines', () => {
     shop.initPanier();
     expect(shop.panierOrder.value).toEqual(new Order({ userId: shopSeller.id }));
   });
+
+  it.each([
+    ['the user’s own stored cart comes back', () => shopSeller.id, [5]],
+    ['another user’s stored cart does not', () => 999, undefined],
+  ])('leaving an order under edit: %s', async (_label, owner, expected) => {
+    await storeRaw(KEY_ORDER, storedCartText(owner()));
+    const shop = new ControllerShop();
+    shop.panierOrder.value = new Order({ id: 501, userId: shopSeller.id, orderItems: [] });
+    shop.initPanier();
+    expect(shop.panierOrder.value.id).toBeNull();
+    expect(shop.panierOrder.value.orderItems?.map((l) => l.article?.id)).toEqual(expected ?? undefined);
+  });
 });
 
 describe('the article of a cart line afresh', () => {

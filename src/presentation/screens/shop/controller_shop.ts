@@ -126,9 +126,13 @@ export class ControllerShop extends Controller {
     return outcome.ok ? success(true) : failure(outcome.error);
   }
 
-  /** A new, empty cart for the stored user. */
+  /**
+   * A new cart for the stored user. The device keeps the user's local cart
+   * while an order under edit is in memory; it comes back here, so that
+   * leaving an order never drops (or later overwrites) the lines kept there.
+   */
   initPanier(): void {
-    this.panierOrder.value = newCartOrder();
+    this.panierOrder.value = storedCartOfStoredUser() ?? newCartOrder();
   }
 
   /**
