@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, useEffect } from 'react';
+import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 type OpenDialog = { id: number; render: (close: (value?: unknown) => void) => ReactNode; close: (value?: unknown) => void };
@@ -43,6 +44,15 @@ export function closeAllDialogs(): void {
 }
 
 export const DialogHost = observer(function DialogHost() {
+  // On the web build the Escape key dismisses the top dialog, as the back key does.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && dismissTopDialog()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <Portal>
       {openDialogs.map((dialog) => (

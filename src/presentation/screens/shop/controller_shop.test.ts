@@ -276,7 +276,7 @@ describe('cart lines', () => {
   });
 
   it.each([
-    ['the user’s own stored cart comes back', () => shopSeller.id, [5]],
+    ['the user’s own stored cart comes back', () => shopSeller.id as number, [5]],
     ['another user’s stored cart does not', () => 999, undefined],
   ])('leaving an order under edit: %s', async (_label, owner, expected) => {
     await storeRaw(KEY_ORDER, storedCartText(owner()));
