@@ -1,0 +1,278 @@
+// Catalogue figures in Chromium at 375 x 812 against the demo server's big seed (5,000 articles in 50
+// sub-categories): opening the big category, keystrokes in its search field, scrolling 2,000 rows.
+// Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
+// SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
+// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_HEADFUL=1.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoServer } from '../../e2e/demo_server.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+
+const ROOT = new URL('../..', import.meta.url).pathname;
+const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
+const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 120);
+const QUERY = 'Référence 123';
+const ROUNDS = 3;
+
+function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
+
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || /\.test\.tsx?$/.test(entry)) continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+function hasBenchHook(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('__orvBench'));
+}
+
+// A web build with the bench hook. Metro's transform cache does not follow EXPO_PUBLIC_ values, hence --clear.
+function benchBuild(outDir, force) {
+  const index = join(outDir, 'index.html');
+  const fresh = existsSync(index) && statSync(index).mtimeMs > Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
+  if (!force && fresh && hasBenchHook(outDir)) return outDir;
+  console.log(`building the web app with the bench hook into ${outDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH: '1' },
+  });
+  if (result.status !== 0 || !hasBenchHook(outDir)) throw new Error('bench web build failed');
+  return outDir;
+}
+
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+async function main() {
+  let server = null;
+  let url = process.env.SERVER_URL;
+  if (!url) {
+    const webRoot = benchBuild(join(ROOT, 'dist-bench-catalogue'), process.argv.includes('--rebuild'));
+    server = await startDemoServer({ webRoot, big: true });
+    url = server.url;
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: process.env.BENCH_HEADFUL !== '1',
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, baseURL: url });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    try {
+      await run(page);
+    } catch (error) {
+      if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
+      throw error;
+    }
+  } finally {
+    await browser.close();
+    await server?.stop();
+  }
+}
+
+async function run(page) {
+  // BENCH_NO_PICTURES=1: pictures are refused, to tell their cost from the list's.
+  if (process.env.BENCH_NO_PICTURES === '1') await page.route('**/storage/cdn/images/**', (route) => route.abort());
+  await page.goto('/');
+  await page.getByTestId('login-email').fill('client@demo.ma');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('brand-1').click();
+  await page.getByText('Catégories', { exact: true }).waitFor();
+  await page.getByTestId('category-search').fill('Grand');
+  await page.getByText(/^Grand catalogue \(/).first().waitFor();
+  const categoryId = await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="category-"]')) {
+      const m = /^category-(\d+)$/.exec(el.getAttribute('data-testid'));
+      if (m && el.textContent.startsWith('Grand catalogue')) return m[1];
+    }
+    throw new Error('no row for the big category');
+  });
+  const row = page.getByTestId(`category-${categoryId}`);
+
+  if (!(await page.evaluate(() => Boolean(globalThis.__orvBench)))) {
+    throw new Error('the web build has no bench hook: build it with EXPO_PUBLIC_BENCH=1 (or run without SERVER_URL)');
+  }
+
+  // 1. Tap on the big category to its first tiles painted.
+  await page.evaluate((id) => {
+    const probe = { tap: null, tiles: null, answer: null };
+    globalThis.__open = probe;
+    // The press fires on release; the release is the tap.
+    document.addEventListener('pointerup', () => (probe.tap ??= performance.now()), { capture: true, once: true });
+    const seen = () => [...document.querySelectorAll('[data-testid^="item-product-"]')].some((el) => /^item-product-\d+$/.test(el.dataset.testid));
+    const observer = new MutationObserver(() => {
+      if (probe.tiles !== null || !seen()) return;
+      probe.tiles = -1;
+      observer.disconnect();
+      // After the frame that shows them (see the keystrokes below).
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          probe.tiles = performance.now();
+          const entry = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(`/api/categories/${id}`))
+            .pop();
+          probe.answer = entry ? entry.responseEnd : null;
+        }),
+      );
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, categoryId);
+  await row.click();
+  await page.waitForFunction(() => globalThis.__open.tiles > 0, null, { timeout: 60000 });
+  const open = await page.evaluate(() => globalThis.__open);
+  const rowsTotal = await page.evaluate(() => document.querySelectorAll('[data-testid^="subcategory-"]').length);
+
+  // 2. Keystrokes in the search field to the filtered list painted.
+  const field = page.getByTestId('product-search');
+  await field.fill('');
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    globalThis.__orvBench.searchMs.length = 0;
+    const keys = [];
+    globalThis.__keys = keys;
+    let pending = null;
+    // t0: the key press; characters typed without a key event (accented ones) start at beforeinput.
+    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true });
+    document.addEventListener(
+      'beforeinput',
+      (e) => {
+        if (!pending || pending.used) pending = { t0: e.timeStamp, t1: null, used: false };
+      },
+      { capture: true },
+    );
+    // Bubbling on window: after the app's own handler has filtered and React has committed.
+    window.addEventListener('input', () => {
+      const sample = pending;
+      if (!sample || sample.used) return;
+      sample.used = true;
+      sample.tIn = performance.now();
+      keys.push(sample);
+      // The frame holding the change starts at the first rAF; the second rAF starts the next frame, so
+      // the change was painted by then (an upper bound by up to one frame). A posted message would be
+      // simpler but Chromium runs it late while pictures load.
+      requestAnimationFrame(() => {
+        sample.tRaf = performance.now();
+        requestAnimationFrame(() => (sample.t1 = performance.now()));
+      });
+    });
+  });
+  await field.click();
+  await page.waitForTimeout(300);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const ch of QUERY) {
+      await page.keyboard.type(ch);
+      await page.waitForTimeout(120);
+    }
+    for (let i = 0; i < QUERY.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(120);
+    }
+  }
+  await page.waitForTimeout(300);
+  const { keys, handlers, filter } = await page.evaluate(() => ({
+    keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
+    handlers: globalThis.__keys.map((k) => `${(k.tIn - k.t0).toFixed(0)}/${(k.tRaf - k.t0).toFixed(0)}`),
+    filter: [...globalThis.__orvBench.searchMs],
+  }));
+  const fullAgain = await page.evaluate(
+    () => [...document.querySelectorAll('[data-testid^="item-product-"]')].filter((el) => /^item-product-\d+$/.test(el.dataset.testid)).length,
+  );
+  if (process.env.BENCH_DETAIL === '1') {
+    const labels = [...QUERY].concat([...QUERY].map(() => '⌫'));
+    console.log('  keystroke handled (ms):', handlers.join(' '));
+    console.log('  keystrokes (ms):', keys.map((k, i) => `${labels[i % labels.length]}${k.toFixed(0)}`).join(' '));
+  }
+
+  // 3. Scroll through ROWS rows of the full list, one step per frame.
+  await page.mouse.move(187, 600);
+  const scroll = await page.evaluate(
+    async ({ rows, step }) => {
+      const tile = document.querySelector('[data-testid^="item-product-"]');
+      let scroller = tile?.parentElement ?? null;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) throw new Error('no scrolling list found');
+      // 5,050 rows (headers and tiles): the target is the offset of row `rows`, by the average row height.
+      const totalRows = 5050;
+      await new Promise((r) => setTimeout(r, 500));
+      const target = Math.min(scroller.scrollHeight - scroller.clientHeight, (scroller.scrollHeight / totalRows) * rows);
+      const deltas = [];
+      let last = null;
+      await new Promise((resolve) => {
+        const frame = (now) => {
+          if (last !== null) deltas.push(now - last);
+          last = now;
+          if (scroller.scrollTop >= target - 1) return resolve();
+          scroller.scrollTop = Math.min(target, scroller.scrollTop + step);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      const blankTiles = document.querySelectorAll('[data-testid^="item-product-"]').length === 0;
+      // The same frame loop without scrolling: what the machine gives when the app does nothing.
+      const idle = [];
+      await new Promise((resolve) => {
+        let prev = null;
+        const tick = (now) => {
+          if (prev !== null) idle.push(now - prev);
+          prev = now;
+          if (idle.length >= 180) return resolve();
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return { deltas, idle, distance: target, blankTiles, lastRowTexts: document.querySelector('[data-testid^="subcategory-"]')?.textContent ?? '' };
+    },
+    { rows: ROWS, step: SCROLL_STEP },
+  );
+  const frames = scroll.deltas.length;
+  const over = scroll.deltas.filter((d) => d > 16.7).length;
+  const missed = scroll.deltas.filter((d) => d > 16.7 * 1.5).length;
+
+  console.log('catalogue benchmark (Chromium 375 x 812, demo server --big, category "Grand catalogue")');
+  console.log(`  sub-categories drawn at first paint: ${rowsTotal}; tiles drawn after clearing the search: ${fullAgain}`);
+  console.log(`  open: tap -> first tiles painted           ${ms(open.tiles - open.tap)}`);
+  if (open.answer !== null) {
+    console.log(`  open: tap -> answer received              ${ms(open.answer - open.tap)}`);
+    console.log(`  open: answer received -> first tiles painted ${ms(open.tiles - open.answer)}  (goal 500 ms)`);
+  }
+  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (${keys.length} keystrokes)`);
+  console.log(`  search: productSearch itself               p50 ${ms(percentile(filter, 50))}  p95 ${ms(percentile(filter, 95))}  max ${ms(Math.max(...filter))}`);
+  console.log(
+    `  scroll: ${ROWS} rows (${Math.round(scroll.distance)} px at ${SCROLL_STEP} px/frame): ${frames} frames, ` +
+      `${((100 * over) / frames).toFixed(1)} % over 16.7 ms, ${((100 * missed) / frames).toFixed(1)} % over 25 ms (a missed frame); ` +
+      `p95 frame ${ms(percentile(scroll.deltas, 95))}${scroll.blankTiles ? '; NO TILES ON SCREEN AT THE END' : ''}`,
+  );
+  const idleOver = scroll.idle.filter((d) => d > 16.7).length;
+  console.log(
+    `  idle frames (same loop, no scrolling): ${((100 * idleOver) / scroll.idle.length).toFixed(1)} % over 16.7 ms, p95 ${ms(percentile(scroll.idle, 95))}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
