@@ -1,6 +1,6 @@
 // Builds the web app into a folder when its sources are newer than the last build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -18,20 +18,36 @@ function newest(path) {
   return latest;
 }
 
+// The EXPO_PUBLIC_* values are baked into the bundle; Metro's cache does not see them change.
+function publicEnv(env) {
+  const merged = { ...process.env, ...env };
+  const entries = Object.keys(merged)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => [k, merged[k]]);
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
 export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, env = {} } = {}) {
   const index = join(outDir, 'index.html');
+  const stamp = join(outDir, '.build-env.json');
+  const wanted = publicEnv(env);
+  const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
   const sourcesTime = Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
-  if (!force && existsSync(index) && statSync(index).mtimeMs > sourcesTime) {
+  if (!force && previous === wanted && existsSync(index) && statSync(index).mtimeMs > sourcesTime) {
     console.log(`web build is up to date in ${outDir}`);
     return outDir;
   }
   console.log(`building the web app into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (previous !== null && previous !== wanted) args.push('--clear');
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  writeFileSync(stamp, wanted);
   return outDir;
 }
 
