@@ -62,11 +62,12 @@ writeFileSync(out + 'default_product.png', png(256, 256, (x, y) => {
   if (y >= 0.14 && y < 0.34 && Math.abs(x - 0.5) <= (y - 0.14) * 1.6) return GREEN;
   return NONE;
 }));
+// Drawn on a transparent ground, so that tinted white (profile app bar) it still reads as a logo.
 writeFileSync(out + 'logo_orv.png', png(256, 256, (x, y) => {
-  if (!inCircle(x, y, 0.5, 0.5, 0.48)) return NONE;
-  if (inCircle(x, y, 0.5, 0.5, 0.3) && !inCircle(x, y, 0.5, 0.5, 0.2)) return WHITE;
-  if (inRect(x, y, 0.46, 0.1, 0.54, 0.9)) return AMBER;
-  return TEAL;
+  if (inCircle(x, y, 0.5, 0.5, 0.46) && !inCircle(x, y, 0.5, 0.5, 0.36)) return TEAL;
+  if (inCircle(x, y, 0.5, 0.5, 0.24) && !inCircle(x, y, 0.5, 0.5, 0.14)) return TEAL;
+  if (inRect(x, y, 0.46, 0.08, 0.54, 0.92)) return AMBER;
+  return NONE;
 }));
 writeFileSync(out + 'logo_tarne.png', png(256, 256, (x, y) => {
   if (!inRect(x, y, 0.04, 0.2, 0.96, 0.8)) return NONE;
