@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureDelete, secureGet, secureSet } from '@/core/platform/secure_store';
+import { RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
 import { User } from '@/data/model/user';
 import { devLog } from '@/utils/dev_log';
@@ -157,5 +158,21 @@ function safeStoredUserId(prefs: SharedPrefs): number | null {
     return prefs.userObject.id;
   } catch {
     return null;
+  }
+}
+
+/**
+ * The signed-in user as stored, read afresh; a stored user that cannot be
+ * read counts as nobody (the empty user) instead of breaking the screen.
+ */
+export function storedUser(): User {
+  try {
+    return new SharedPrefs().userObject;
+  } catch (error) {
+    if (error instanceof RecordReadError || error instanceof SyntaxError) {
+      devLog('stored user unreadable', error.message);
+      return new User();
+    }
+    throw error;
   }
 }

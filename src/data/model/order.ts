@@ -13,13 +13,11 @@ import {
   readJson,
   record,
   RecordFields,
-  RecordReadError,
   textForm,
   textOrNull,
 } from '@/data/model/json';
 import { OrderItem, orderItemSchema } from '@/data/model/order_item';
-import { User } from '@/data/model/user';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { storedUser } from '@/utils/shared_prefs';
 
 /** Status codes the app itself sends in a status change. */
 export enum Status {
@@ -224,12 +222,3 @@ function present<K extends string, V>(key: K, value: V | null | undefined): Part
   return value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
 
-// The signed-in user is read afresh on every check; a stored user that cannot be read counts as no user.
-function storedUser(): User {
-  try {
-    return new SharedPrefs().userObject;
-  } catch (error) {
-    if (error instanceof RecordReadError || error instanceof SyntaxError) return new User();
-    throw error;
-  }
-}

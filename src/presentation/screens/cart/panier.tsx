@@ -22,7 +22,6 @@ import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
 import type { Order } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
-import { User } from '@/data/model/user';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
@@ -32,7 +31,7 @@ import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { realText, twoDigits } from '@/utils/number_text';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { storedUser } from '@/utils/shared_prefs';
 
 /** The client drop-down's entries. */
 export const style_1: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(700), fontStyle: 'normal' };
@@ -59,15 +58,6 @@ export const style_7: TextStyle = {
 export const panierFlags = { hasProduct: false, isVendorOrAdmin: false };
 
 /** The signed-in user as stored; an unreadable one counts as nobody. */
-export function storedUser(): User {
-  try {
-    return new SharedPrefs().userObject;
-  } catch (error) {
-    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
-    return new User();
-  }
-}
-
 /** The amounts after the first one, two, three and four company discounts, in cascade. */
 export function cascadeAmounts(baseAmount: number, company: Company | null): [number, number, number, number] {
   const rates = company ? [company.remise1, company.remise2, company.remise3, company.remise4] : [0, 0, 0, 0];

@@ -14,14 +14,14 @@ import type { Company } from '@/data/model/company';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
 import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
-import { remiseWidget, storedUser, style_1, style_6 } from '@/presentation/screens/cart/panier';
+import { remiseWidget, style_1, style_6 } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { SharedPrefs,storedUser  } from '@/utils/shared_prefs';
 import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
 
 /** Flags shared by every order dialog of the run. */

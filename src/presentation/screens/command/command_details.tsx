@@ -15,7 +15,6 @@ import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { type Order, Status } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
-import { User } from '@/data/model/user';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
@@ -25,7 +24,7 @@ import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { twoDigits } from '@/utils/number_text';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateString, makePhone, parseDateTime } from '@/utils/utils';
 
 /** One entry of the status bar: a button, or the gap between two buttons. */
@@ -50,16 +49,6 @@ export function deliveryDateText(order: Order): string {
   if (!text) return 'Date livraison: ';
   const date = parseDateTime(text);
   return 'Date livraison: ' + (date ? convertToDateString(date) : text);
-}
-
-// The signed-in user as stored; an unreadable record counts as nobody.
-function storedUser(): User {
-  try {
-    return new SharedPrefs().userObject;
-  } catch (error) {
-    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
-    return new User();
-  }
 }
 
 // Orders whose cancellation is on its way: a second tap sends nothing.

@@ -12,7 +12,6 @@ import { Rx } from '@/core/platform/rx';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
-import { User } from '@/data/model/user';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { Shimmer } from '@/presentation/widgets/shimmer';
@@ -20,7 +19,7 @@ import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 import { convertToDateString, getIconStatusOrder, parseDateTime } from '@/utils/utils';
 
 /** The lower text of an order card. */
@@ -106,16 +105,6 @@ function OrderCard({ order, onTap }: { order: Order | null; onTap: (() => void) 
   );
 }
 
-// The signed-in user as stored; an unreadable record counts as nobody.
-function storedUser(prefs: SharedPrefs): User {
-  try {
-    return prefs.userObject;
-  } catch (error) {
-    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
-    return new User();
-  }
-}
-
 type TabRoute = { key: 'pending' | 'history'; title: string };
 
 /** The orders of the signed-in user for the chosen brand: pending ones and the others, in two tabs. */
@@ -131,7 +120,7 @@ export const CommandHistory = observer(function CommandHistory() {
     loadRunning.current = true;
     try {
       const prefs = new SharedPrefs();
-      const user = storedUser(prefs);
+      const user = storedUser();
       const companyId = user.isContactCompany() ? (user.company?.id ?? null) : null;
       const outcome = await controller.getCommandes(companyId, user.id, prefs.marqueAppID);
       if (outcome === null) return;

@@ -9,10 +9,10 @@ import { h, r, sp } from '@/core/platform/screen_util';
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
-import { storedUser } from '@/presentation/screens/cart/panier';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
+import { storedUser } from '@/utils/shared_prefs';
 
 let textStyle: TextStyle | null = null;
 function baseText(): TextStyle {

@@ -10,13 +10,12 @@ import { readJson, RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { SubCategory } from '@/data/model/subCategory';
-import { User } from '@/data/model/user';
 import { ArticleRepositoryImpl } from '@/data/repositories/article_repository';
 import { CategoryRepositoryImpl } from '@/data/repositories/category_repository';
 import { UserRepositoryImpl } from '@/data/repositories/user_repository';
 import { snackBarPlain } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
-import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
+import { KEY_ORDER, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** An article that cannot become a cart line. */
 export class ArticleWithoutPriceError extends Error {
@@ -198,16 +197,6 @@ function newCartOrder(): Order {
     userId: user.id,
     companyId: user.isContactCompany() ? (user.company?.id ?? null) : null,
   });
-}
-
-// A stored user that cannot be read counts as no user.
-function storedUser(): User {
-  try {
-    return new SharedPrefs().userObject;
-  } catch (error) {
-    if (error instanceof RecordReadError || error instanceof SyntaxError) return new User();
-    throw error;
-  }
 }
 
 // The stored cart, when it reads back and belongs to the stored user. An unreadable one is left in the store.

@@ -15,7 +15,6 @@ import { Article } from '@/data/model/article';
 import { Favoris } from '@/data/model/favoris';
 import { eAction } from '@/data/model/order';
 import { ItemProduct } from '@/presentation/mixins/item_product';
-import { storedUser } from '@/presentation/screens/cart/panier';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
@@ -28,6 +27,7 @@ import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { numberText } from '@/utils/number_text';
+import { storedUser } from '@/utils/shared_prefs';
 
 const DEFAULT_PRODUCT = require('../../../../assets/images/default_product.png');
 
