@@ -71,3 +71,22 @@ test('a submission with the server unreachable keeps the cart, on screen and aft
   await openCart(page);
   await expect(byId(page, 'cart-line-0')).toContainText('× 10');
 });
+
+test('two quick taps on "Soumettre la commande" create one order', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await addArticle(page, 6);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'client-dropdown').click();
+  await byId(page, 'client-3').click();
+  await byId(page, 'delivery-date').click({ force: true });
+  await byId(page, 'react-native-paper-dates-save').click();
+  let posts = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/orders') && req.method() === 'POST') posts += 1;
+  });
+  await byId(page, 'submit-order').dblclick();
+  await expect(byText(page, 'Commande confirmée')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(posts).toBe(1);
+});
