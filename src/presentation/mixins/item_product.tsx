@@ -70,29 +70,63 @@ function sized(compact: boolean): Sized {
   return s;
 }
 
-function Thumbnail({ name, style }: { name: string; style: Sized['picture'] }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  if (state === 'failed') {
-    return <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
-  }
+type PictureStyle = Sized['picture'];
+type Loaded = { name: string; state: 'ok' | 'failed' };
+
+function DefaultPicture({ style }: { style: PictureStyle }) {
+  return <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
+}
+
+function Spinner() {
   return (
-    <View style={style}>
-      <Image
-        testID="item-product-network-image"
-        source={{ uri: config.imageCDN + name }}
-        recyclingKey={name}
-        cachePolicy="memory-disk"
-        style={style}
-        contentFit="cover"
-        onLoad={() => setState('ok')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="small" color={Colors.primary} />
-        </View>
-      ) : null}
+    <View style={styles.spinner} pointerEvents="none">
+      <ActivityIndicator size="small" color={Colors.primary} />
     </View>
+  );
+}
+
+// On the web a bare <img>: expo-image's web view (a wrapper, a transition manager, hooks) costs more
+// than the rest of the tile when a long list recycles its rows.
+const WEB = Platform.OS === 'web';
+
+/**
+ * The network thumbnail with its spinner and fall-back. Its load state belongs to the picture name, so a
+ * recycled row showing another article starts afresh without remounting.
+ */
+function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const state = loaded !== null && loaded.name === name ? loaded.state : 'loading';
+  if (state === 'failed') return <DefaultPicture style={style} />;
+  const uri = config.imageCDN + name;
+  const onLoad = () => setLoaded({ name, state: 'ok' });
+  const onError = () => setLoaded({ name, state: 'failed' });
+  return (
+    <>
+      {WEB ? (
+        <img
+          data-testid="item-product-network-image"
+          src={uri}
+          alt=""
+          decoding="async"
+          draggable={false}
+          style={{ width: style.width, height: style.height, objectFit: 'cover', display: 'block' }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      ) : (
+        <Image
+          testID="item-product-network-image"
+          source={{ uri }}
+          recyclingKey={name}
+          cachePolicy="memory-disk"
+          style={style}
+          contentFit="cover"
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
+      {state === 'loading' ? <Spinner /> : null}
+    </>
   );
 }
 
@@ -122,11 +156,7 @@ function ItemProductView({
       onPress={imageName ? () => openPhoto(imageName) : () => undefined}
       style={styles.picture}
     >
-      {imageName ? (
-        <Thumbnail key={imageName} name={imageName} style={s.picture} />
-      ) : (
-        <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={s.picture} contentFit="contain" />
-      )}
+      {imageName ? <Thumbnail name={imageName} style={s.picture} /> : <DefaultPicture style={s.picture} />}
     </Pressable>
   );
 

@@ -1,0 +1,188 @@
+// Where the time goes on the big category's product list: a CPU profile (JS self time by function) and a
+// Chromium trace (main-thread time by kind of work) for a round of keystrokes and for a scroll.
+// Needs a web build with the bench hook; an unminified one names the functions:
+//   EXPO_PUBLIC_BENCH=1 npx expo export --platform web --output-dir dist-bench-profile --clear --no-minify
+// Settings: BENCH_WEB_ROOT (dist-bench-profile), PROFILE_PHASE (keys | scroll | both), PROFILE_TOP (25),
+// PROFILE_TRACE=path writes the raw trace (open it in Chromium's performance panel).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoServer } from '../../e2e/demo_server.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+
+const ROOT = new URL('../..', import.meta.url).pathname;
+const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? join(ROOT, 'dist-bench-profile');
+const PHASE = process.env.PROFILE_PHASE ?? 'both';
+const TOP = Number(process.env.PROFILE_TOP ?? 25);
+const QUERY = 'Référence 123';
+
+// Main-thread events worth a line; nested ones are counted in their parents too.
+const KINDS = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'MinorGC',
+  'MajorGC',
+  'ResizeObserverController::BroadcastObservations',
+  'IntersectionObserverController::computeIntersections',
+  'Decode Image',
+  'ImageDecodeTask',
+  'RunMicrotasks',
+  'v8.callFunction',
+]);
+
+async function openBigCategory(page) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill('client@demo.ma');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('brand-1').click();
+  await page.getByText('Catégories', { exact: true }).waitFor();
+  await page.getByTestId('category-search').fill('Grand');
+  await page.getByText(/^Grand catalogue \(/).first().click();
+  await page.locator('[data-testid^="item-product-picture-"]').first().waitFor();
+  await page.waitForTimeout(500);
+}
+
+async function typeRound(page) {
+  const field = page.getByTestId('product-search');
+  await field.click();
+  for (const ch of QUERY) {
+    await page.keyboard.type(ch);
+    await page.waitForTimeout(120);
+  }
+  for (let i = 0; i < QUERY.length; i++) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(120);
+  }
+}
+
+async function scrollRows(page, px) {
+  await page.waitForTimeout(500);
+  await page.evaluate(async (distance) => {
+    const tile = document.querySelector('[data-testid^="item-product-"]');
+    let scroller = tile?.parentElement ?? null;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+      scroller = scroller.parentElement;
+    }
+    const target = scroller.scrollTop + distance;
+    await new Promise((resolve) => {
+      const frame = () => {
+        if (scroller.scrollTop >= target - 1) return resolve();
+        scroller.scrollTop = Math.min(target, scroller.scrollTop + 120);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, px);
+}
+
+function summariseProfile(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const f = node.callFrame;
+    const file = f.url.split('/').pop();
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i + 1] ?? 0) / 1000);
+  }
+  // Inclusive time: each sample counts once for every function on its stack.
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const incl = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const seen = new Set();
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id).callFrame;
+      if (!f.functionName || seen.has(f.functionName)) continue;
+      seen.add(f.functionName);
+      incl.set(f.functionName, (incl.get(f.functionName) ?? 0) + (dt[i + 1] ?? 0) / 1000);
+    }
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const idle = self.get('(idle) :0') ?? 0;
+  console.log(`  JS profile: ${total.toFixed(0)} ms sampled, ${idle.toFixed(0)} ms idle; self time, top ${TOP}:`);
+  for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`    ${t.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+  const watched = (process.env.PROFILE_FUNCS ?? '').split(',').filter(Boolean);
+  const rows = watched.length > 0 ? watched.map((n) => [n, incl.get(n) ?? 0]) : [...incl].sort((a, b) => b[1] - a[1]).slice(0, TOP * 2);
+  console.log('  JS profile: inclusive time by function name:');
+  for (const [name, t] of rows) console.log(`    ${t.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+function summariseTrace(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const sums = new Map();
+  for (const e of onMain) {
+    if (!KINDS.has(e.name)) continue;
+    const s = sums.get(e.name) ?? { ms: 0, n: 0, max: 0 };
+    s.ms += e.dur / 1000;
+    s.n += 1;
+    s.max = Math.max(s.max, e.dur / 1000);
+    sums.set(e.name, s);
+  }
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const busy = tasks.reduce((a, e) => a + e.dur / 1000, 0);
+  const long = tasks.filter((e) => e.dur > 16700);
+  console.log(`  main thread: ${busy.toFixed(0)} ms in ${tasks.length} tasks, ${long.length} tasks over 16.7 ms`);
+  for (const [name, s] of [...sums].sort((a, b) => b[1].ms - a[1].ms)) {
+    console.log(`    ${s.ms.toFixed(1).padStart(8)} ms  ${String(s.n).padStart(5)}x  max ${s.max.toFixed(1).padStart(6)} ms  ${name}`);
+  }
+}
+
+async function measure(page, label, action) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.start');
+  await action();
+  const { profile } = await cdp.send('Profiler.stop');
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  console.log(`${label}`);
+  summariseTrace(events);
+  summariseProfile(profile);
+  if (process.env.PROFILE_TRACE) writeFileSync(`${process.env.PROFILE_TRACE}.${label.split(' ')[0]}.json`, JSON.stringify({ traceEvents: events }));
+  await cdp.detach();
+}
+
+async function main() {
+  const server = await startDemoServer({ webRoot: WEB_ROOT, big: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, baseURL: server.url });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await openBigCategory(page);
+    if (PHASE !== 'scroll') await measure(page, 'keys (one round of the query, typed then erased)', () => typeRound(page));
+    if (PHASE !== 'keys') await measure(page, 'scroll (60,000 px at 120 px per frame)', () => scrollRows(page, 60000));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
