@@ -139,6 +139,16 @@ function summariseTrace(events) {
   const busy = tasks.reduce((a, e) => a + e.dur / 1000, 0);
   const long = tasks.filter((e) => e.dur > 16700);
   console.log(`  main thread: ${busy.toFixed(0)} ms in ${tasks.length} tasks, ${long.length} tasks over 16.7 ms`);
+  if (process.env.PROFILE_LONG === '1') {
+    const t0 = tasks[0]?.ts ?? 0;
+    for (const task of long) {
+      const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && KINDS.has(e.name));
+      const parts = new Map();
+      for (const e of inside) parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur / 1000);
+      const text = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ');
+      console.log(`    long task at ${((task.ts - t0) / 1000).toFixed(0)} ms: ${(task.dur / 1000).toFixed(0)} ms (${text})`);
+    }
+  }
   for (const [name, s] of [...sums].sort((a, b) => b[1].ms - a[1].ms)) {
     console.log(`    ${s.ms.toFixed(1).padStart(8)} ms  ${String(s.n).padStart(5)}x  max ${s.max.toFixed(1).padStart(6)} ms  ${name}`);
   }
@@ -167,6 +177,48 @@ async function measure(page, label, action) {
   await cdp.detach();
 }
 
+// Events over 1 ms on every thread from the traced action to 600 ms later, with the page's rAF marks.
+async function timeline(page, action) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,cc,viz,gpu,benchmark',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(() => {
+    window.addEventListener(
+      'input',
+      () => {
+        performance.mark('input');
+        requestAnimationFrame(() => {
+          performance.mark('raf1');
+          requestAnimationFrame(() => performance.mark('raf2'));
+        });
+      },
+      { once: true },
+    );
+  });
+  await action();
+  await page.waitForTimeout(600);
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const names = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  const start = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')?.ts ?? events[0].ts;
+  const rows = events
+    .filter((e) => e.ts >= start && ((e.ph === 'X' && e.dur > Number(process.env.PROFILE_MIN_MS ?? 1) * 1000) || (e.ph === 'R' || e.ph === 'I' || e.ph === 'n') && ['input', 'raf1', 'raf2'].includes(e.name)))
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of rows.slice(0, 200)) {
+    const thread = names.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
+    const at = ((e.ts - start) / 1000).toFixed(1).padStart(7);
+    const dur = e.dur ? `${(e.dur / 1000).toFixed(1)} ms` : 'mark';
+    const data = e.args?.data?.type ?? e.args?.data?.url?.split('/').pop() ?? '';
+    console.log(`${at}  ${thread.padEnd(22)} ${dur.padStart(9)}  ${e.name} ${data}`);
+  }
+}
+
 async function main() {
   const server = await startDemoServer({ webRoot: WEB_ROOT, big: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -174,7 +226,19 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, baseURL: server.url });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await openBigCategory(page);
-    if (PHASE !== 'scroll') await measure(page, 'keys (one round of the query, typed then erased)', () => typeRound(page));
+    if (PHASE !== 'scroll' && PHASE !== 'one-key') await measure(page, 'keys (one round of the query, typed then erased)', () => typeRound(page));
+    if (PHASE === 'one-key') {
+      // The slowest keystroke of the round, alone, as a timeline of every thread.
+      await page.getByTestId('product-search').click();
+      // PROFILE_GAP: the pause between keys (the benchmark's 120 ms by default).
+      const gap = Number(process.env.PROFILE_GAP ?? 120);
+      for (const ch of QUERY.slice(0, -1)) {
+        await page.keyboard.type(ch);
+        await page.waitForTimeout(gap);
+      }
+      await timeline(page, () => page.keyboard.type(QUERY.slice(-1)));
+      return;
+    }
     if (PHASE !== 'keys') await measure(page, 'scroll (60,000 px at 120 px per frame)', () => scrollRows(page, 60000));
   } finally {
     await browser.close();

@@ -90,6 +90,39 @@ async function main() {
   }
 }
 
+// BENCH_TRACE=1: a Chromium trace over the keystrokes; prints what every thread did during the slowest one.
+async function startTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,cc,viz,gpu,benchmark,input',
+    transferMode: 'ReportEvents',
+  });
+  return { cdp, events };
+}
+
+async function printSlowestKey(page, { cdp, events }) {
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const slowest = await page.evaluate(() => {
+    const done = globalThis.__keys.filter((k) => k.t1 !== null);
+    return done.reduce((a, b) => (b.t1 - b.t0 > a.t1 - a.t0 ? b : a));
+  });
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
+  const start = mark(`key-${slowest.i}`);
+  const end = mark(`painted-${slowest.i}`);
+  if (!start || !end) return console.log('  (no marks for the slowest keystroke in the trace)');
+  const names = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  console.log(`  slowest keystroke: ${(slowest.t1 - slowest.t0).toFixed(0)} ms; events over 2 ms in it:`);
+  for (const e of events.filter((x) => x.ph === 'X' && x.dur > 2000 && x.ts + x.dur >= start.ts && x.ts <= end.ts).sort((a, b) => a.ts - b.ts)) {
+    const thread = names.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
+    console.log(`    ${((e.ts - start.ts) / 1000).toFixed(1).padStart(7)}  ${thread.padEnd(22)} ${(e.dur / 1000).toFixed(1).padStart(7)} ms  ${e.name}`);
+  }
+}
+
 async function run(page) {
   // BENCH_NO_PICTURES=1: pictures are refused, to tell their cost from the list's.
   if (process.env.BENCH_NO_PICTURES === '1') await page.route('**/storage/cdn/images/**', (route) => route.abort());
@@ -174,12 +207,18 @@ async function run(page) {
       // simpler but Chromium runs it late while pictures load.
       requestAnimationFrame(() => {
         sample.tRaf = performance.now();
-        requestAnimationFrame(() => (sample.t1 = performance.now()));
+        requestAnimationFrame(() => {
+          sample.t1 = performance.now();
+          sample.i = keys.length - 1;
+          performance.mark(`key-${sample.i}`, { startTime: sample.t0 });
+          performance.mark(`painted-${sample.i}`);
+        });
       });
     });
   });
   await field.click();
   await page.waitForTimeout(300);
+  const trace = process.env.BENCH_TRACE === '1' ? await startTrace(page) : null;
   for (let round = 0; round < ROUNDS; round++) {
     for (const ch of QUERY) {
       await page.keyboard.type(ch);
@@ -196,13 +235,15 @@ async function run(page) {
     handlers: globalThis.__keys.map((k) => `${(k.tIn - k.t0).toFixed(0)}/${(k.tRaf - k.t0).toFixed(0)}`),
     filter: [...globalThis.__orvBench.searchMs],
   }));
+  if (trace) await printSlowestKey(page, trace);
   const fullAgain = await page.evaluate(
     () => [...document.querySelectorAll('[data-testid^="item-product-"]')].filter((el) => /^item-product-\d+$/.test(el.dataset.testid)).length,
   );
   if (process.env.BENCH_DETAIL === '1') {
-    const labels = [...QUERY].concat([...QUERY].map(() => '⌫'));
+    // "key:ms" (the digits of the query are keys too); ␣ is the space.
+    const labels = [...QUERY.replace(/ /g, '␣')].concat([...QUERY].map(() => '⌫'));
     console.log('  keystroke handled (ms):', handlers.join(' '));
-    console.log('  keystrokes (ms):', keys.map((k, i) => `${labels[i % labels.length]}${k.toFixed(0)}`).join(' '));
+    console.log('  keystrokes (ms):', keys.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
   }
 
   // 3. Scroll through ROWS rows of the full list, one step per frame.

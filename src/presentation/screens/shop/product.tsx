@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,8 +45,12 @@ type Row =
   | { kind: 'header'; key: string; subCategory: SubCategory }
   | { kind: 'tile'; key: string; article: Article; subCategoryId: number | null };
 
-// One flat list of headers and tiles, so only what is on screen is drawn; keys follow the records.
-function flattenRows(subs: readonly SubCategory[]): Row[] {
+/**
+ * One flat list of headers and tiles, so only what is on screen is drawn; keys follow the records.
+ * Rows of the previous list that show the same thing are handed back as they were, so a search
+ * leaves the cells of unchanged rows alone.
+ */
+function flattenRows(subs: readonly SubCategory[], previous: ReadonlyMap<string, Row>): Row[] {
   const rows: Row[] = [];
   const seen = new Set<string>();
   const unique = (key: string) => {
@@ -57,12 +61,29 @@ function flattenRows(subs: readonly SubCategory[]): Row[] {
   };
   for (const sub of subs) {
     const subKey = String(sub.id);
-    rows.push({ kind: 'header', key: unique(`s${subKey}`), subCategory: sub });
+    const headerKey = unique(`s${subKey}`);
+    const oldHeader = previous.get(headerKey);
+    rows.push(
+      oldHeader?.kind === 'header' && sameHeader(oldHeader.subCategory, sub)
+        ? oldHeader
+        : { kind: 'header', key: headerKey, subCategory: sub },
+    );
     for (const article of sub.articles ?? []) {
-      rows.push({ kind: 'tile', key: unique(`a${subKey}-${String(article.id)}`), article, subCategoryId: sub.id });
+      const key = unique(`a${subKey}-${String(article.id)}`);
+      const old = previous.get(key);
+      rows.push(
+        old?.kind === 'tile' && old.article === article && old.subCategoryId === sub.id
+          ? old
+          : { kind: 'tile', key, article, subCategoryId: sub.id },
+      );
     }
   }
   return rows;
+}
+
+// A search hands out copies of the sub-categories: a header is the same when it shows the same texts.
+function sameHeader(a: SubCategory, b: SubCategory): boolean {
+  return a === b || (a.id === b.id && a.name === b.name && a.nameAr === b.nameAr);
 }
 
 /** The header band of one sub-category, or an empty one for a placeholder. */
@@ -78,6 +99,10 @@ export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory |
     </View>
   );
 }
+
+const HeaderRow = React.memo(function HeaderRow({ subCategory }: { subCategory: SubCategory }) {
+  return <SubCategoryWidget subCategory={subCategory} />;
+});
 
 const CHEVRON = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
 
@@ -108,8 +133,9 @@ const TileRow = observer(function TileRow({
     (_index: number | null, selected: Article) => selectArticle(shop, selected, subCategoryId),
     [shop, subCategoryId],
   );
+  // No wrapping view: the list's cell already holds the tile and its divider.
   return (
-    <View>
+    <>
       <ItemProduct
         article={article}
         showAction
@@ -118,7 +144,7 @@ const TileRow = observer(function TileRow({
         onSelectItem={onSelectItem}
       />
       <View style={[styles.divider, { marginHorizontal: w(30) }]} />
-    </View>
+    </>
   );
 });
 
@@ -197,12 +223,16 @@ export const Product = observer(function Product() {
 
   const loaded = hasData.value;
   const subs = shop.listSubCategories.value;
-  const rows = useMemo(() => flattenRows(subs), [subs]);
+  const previousRows = useRef<ReadonlyMap<string, Row>>(new Map());
+  const rows = useMemo(() => flattenRows(subs, previousRows.current), [subs]);
+  useEffect(() => {
+    previousRows.current = new Map(rows.map((row) => [row.key, row]));
+  }, [rows]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) =>
       item.kind === 'header' ? (
-        <SubCategoryWidget subCategory={item.subCategory} />
+        <HeaderRow subCategory={item.subCategory} />
       ) : (
         <TileRow shop={shop} article={item.article} subCategoryId={item.subCategoryId} />
       ),
