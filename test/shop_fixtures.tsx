@@ -8,22 +8,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closeAllDialogs, DialogHost } from '@/core/platform/dialogs';
+import { DialogHost } from '@/core/platform/dialogs';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
-import { registry } from '@/core/platform/registry';
 import type { RouteName } from '@/core/platform/routes';
 import { Company } from '@/data/model/company';
 import { User } from '@/data/model/user';
 import { CategoryList } from '@/presentation/screens/shop/categories';
 import { MarqueScreen } from '@/presentation/screens/shop/marques';
 import { Product } from '@/presentation/screens/shop/product';
-import { resetSnackQueue, SnackHost } from '@/presentation/widgets/snackbar';
+import { SnackHost } from '@/presentation/widgets/snackbar';
 import { MyTheme } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
@@ -100,34 +99,10 @@ export function renderShop(first: RouteName = 'MarqueScreen') {
   );
 }
 
-export function currentRoute(): string | undefined {
-  return navigationRef.getCurrentRoute()?.name;
-}
-
-/** Lets pending requests, timers and redraws settle. */
-export async function settle(ms = 20): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-/** Waits until `check` passes (real timers, real HTTP). */
-export async function waitUntil(check: () => void, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await settle(10);
-    }
-  }
-}
-
-/** Clears what one test may leave for the next. */
-export function resetShop(): void {
-  closeAllDialogs();
-  registry.reset();
-  resetSnackQueue();
-}
+// Shared with the cart tests: settling, waiting and resetting work the same for every screen.
+export {
+  currentScreen as currentRoute,
+  resetApp as resetShop,
+  settle,
+  until as waitUntil,
+} from './cart_fixtures';
