@@ -2,6 +2,7 @@
 // sub-categories): opening the big category, keystrokes in its search field, scrolling 2,000 rows.
 // Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
+// BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
 // Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_HEADFUL=1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -66,7 +67,7 @@ async function main() {
   let server = null;
   let url = process.env.SERVER_URL;
   if (!url) {
-    const webRoot = benchBuild(join(ROOT, 'dist-bench-catalogue'), process.argv.includes('--rebuild'));
+    const webRoot = process.env.BENCH_WEB_ROOT ?? benchBuild(join(ROOT, 'dist-bench-catalogue'), process.argv.includes('--rebuild'));
     server = await startDemoServer({ webRoot, big: true });
     url = server.url;
   }

@@ -12,7 +12,7 @@ import { h, w } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { Article } from '@/data/model/article';
 import type { Category } from '@/data/model/category';
-import { eAction } from '@/data/model/order';
+import { eAction, type Order } from '@/data/model/order';
 import type { SubCategory } from '@/data/model/subCategory';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import {
@@ -113,22 +113,45 @@ function selectArticle(shop: ControllerShop, article: Article, subCategoryId: nu
   void push('ProductDetails', { action, article });
 }
 
-/** One article tile; it alone redraws when the cart changes. */
-const TileRow = observer(function TileRow({
+// One badge element per count, shared by every tile showing that count, so memoised tiles compare equal.
+const badges = new Map<number, React.ReactElement>();
+function badgeOf(count: number): React.ReactElement {
+  let badge = badges.get(count);
+  if (!badge) {
+    badge = <BadgeShop count={count} color={Colors.black} />;
+    badges.set(count, badge);
+  }
+  return badge;
+}
+
+/** Cart lines per article id, as `getOrderCount` counts them; ids without a line are absent. */
+export function cartCounts(cart: Order): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const line of cart.orderItems ?? []) {
+    const id = line.article?.id;
+    if (id !== null && id !== undefined) counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return counts;
+}
+
+function sameCounts(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, n] of a) if (b.get(id) !== n) return false;
+  return true;
+}
+
+/** One article tile; the list hands it its cart count, so a keystroke or a cart change redraws only tiles that differ. */
+const TileRow = React.memo(function TileRow({
   shop,
   article,
   subCategoryId,
+  count,
 }: {
   shop: ControllerShop;
   article: Article;
   subCategoryId: number | null;
+  count: number;
 }) {
-  const cart = shop.panierOrder.value;
-  const count = cart.isAdding(article.id) ? cart.getOrderCount(article.id) : 0;
-  const iconAction = useMemo(
-    () => (count > 0 ? <BadgeShop count={count} color={Colors.black} /> : CHEVRON),
-    [count],
-  );
   const onSelectItem = useCallback(
     (_index: number | null, selected: Article) => selectArticle(shop, selected, subCategoryId),
     [shop, subCategoryId],
@@ -139,7 +162,7 @@ const TileRow = observer(function TileRow({
       <ItemProduct
         article={article}
         showAction
-        iconAction={iconAction}
+        iconAction={count > 0 ? badgeOf(count) : CHEVRON}
         bgColor={count > 0 ? Colors.lightCyan : 'transparent'}
         onSelectItem={onSelectItem}
       />
@@ -147,6 +170,8 @@ const TileRow = observer(function TileRow({
     </>
   );
 });
+
+const DRAW_DISTANCE = 250;
 
 const PLACEHOLDERS: readonly number[] = Array.from({ length: 10 }, (_, i) => i);
 
@@ -229,14 +254,26 @@ export const Product = observer(function Product() {
     previousRows.current = new Map(rows.map((row) => [row.key, row]));
   }, [rows]);
 
+  // Counted once per cart change; the same map while the counts stay the same.
+  const cart = shop.panierOrder.value;
+  const countsRef = useRef<ReadonlyMap<number, number>>(new Map());
+  const fresh = cartCounts(cart);
+  if (!sameCounts(fresh, countsRef.current)) countsRef.current = fresh;
+  const counts = countsRef.current;
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) =>
       item.kind === 'header' ? (
         <HeaderRow subCategory={item.subCategory} />
       ) : (
-        <TileRow shop={shop} article={item.article} subCategoryId={item.subCategoryId} />
+        <TileRow
+          shop={shop}
+          article={item.article}
+          subCategoryId={item.subCategoryId}
+          count={item.article.id === null ? 0 : (counts.get(item.article.id) ?? 0)}
+        />
       ),
-    [shop],
+    [shop, counts],
   );
 
   return (
@@ -248,6 +285,9 @@ export const Product = observer(function Product() {
           keyExtractor={keyOf}
           getItemType={typeOf}
           renderItem={renderItem}
+          extraData={counts}
+          // The web default (500 px) draws twice the screen: a keystroke that changes every row redraws them all.
+          drawDistance={DRAW_DISTANCE}
           contentContainerStyle={{ paddingTop: headerHeight }}
           onScroll={onScroll}
           scrollEventThrottle={16}
