@@ -240,6 +240,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
         <DatePickerModal
           locale="fr"
           mode="single"
+          startWeekOnMonday
           visible={pickerOpen}
           date={selectedDate}
           validRange={{ startDate: FIRST_DELIVERY_DATE, endDate: LAST_DELIVERY_DATE }}
