@@ -1,9 +1,11 @@
 // Builds the web app into a folder when its sources are newer than the last build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
+// Public settings of the last build in any folder: Metro's one transform cache was filled with them.
+const LAST_ENV = join(ROOT, 'node_modules', '.cache', 'orv-web-build-env.json');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'];
 
 function newest(path) {
@@ -40,7 +42,8 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, env
   }
   console.log(`building the web app into ${outDir} ...`);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (previous !== null && previous !== wanted) args.push('--clear');
+  const lastBuilt = existsSync(LAST_ENV) ? readFileSync(LAST_ENV, 'utf8') : null;
+  if (lastBuilt !== wanted) args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
@@ -48,6 +51,8 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, env
   });
   if (result.status !== 0) throw new Error('web build failed');
   writeFileSync(stamp, wanted);
+  mkdirSync(join(ROOT, 'node_modules', '.cache'), { recursive: true });
+  writeFileSync(LAST_ENV, wanted);
   return outDir;
 }
 

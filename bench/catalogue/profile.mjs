@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../../e2e/demo_server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { signInAndFindBigCategory } from './big_category.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? join(ROOT, 'dist-bench-profile');
@@ -42,14 +43,7 @@ const KINDS = new Set([
 ]);
 
 async function openBigCategory(page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill('client@demo.ma');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('brand-1').click();
-  await page.getByText('Catégories', { exact: true }).waitFor();
-  await page.getByTestId('category-search').fill('Grand');
-  await page.getByText(/^Grand catalogue \(/).first().click();
+  await (await signInAndFindBigCategory(page)).click();
   await page.locator('[data-testid^="item-product-picture-"]').first().waitFor();
   await page.waitForTimeout(500);
 }

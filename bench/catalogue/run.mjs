@@ -4,14 +4,15 @@
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
 // Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_HEADFUL=1.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../../e2e/demo_server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { signInAndFindBigCategory } from './big_category.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
@@ -26,38 +27,16 @@ function percentile(values, p) {
   return sorted[rank];
 }
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'];
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || /\.test\.tsx?$/.test(entry)) continue;
-    latest = Math.max(latest, newest(join(path, entry)));
-  }
-  return latest;
-}
-
 function hasBenchHook(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
   return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('__orvBench'));
 }
 
-// A web build with the bench hook. Metro's transform cache does not follow EXPO_PUBLIC_ values, hence --clear.
+// A web build with the bench hook compiled in.
 function benchBuild(outDir, force) {
-  const index = join(outDir, 'index.html');
-  const fresh = existsSync(index) && statSync(index).mtimeMs > Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
-  if (!force && fresh && hasBenchHook(outDir)) return outDir;
-  console.log(`building the web app with the bench hook into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH: '1' },
-  });
-  if (result.status !== 0 || !hasBenchHook(outDir)) throw new Error('bench web build failed');
+  ensureWebBuild(outDir, { force, env: { EXPO_PUBLIC_BENCH: '1' } });
+  if (!hasBenchHook(outDir)) throw new Error('bench web build has no bench hook');
   return outDir;
 }
 
@@ -127,14 +106,7 @@ async function printSlowestKey(page, { cdp, events }) {
 async function run(page) {
   // BENCH_NO_PICTURES=1: pictures are refused, to tell their cost from the list's.
   if (process.env.BENCH_NO_PICTURES === '1') await page.route('**/storage/cdn/images/**', (route) => route.abort());
-  await page.goto('/');
-  await page.getByTestId('login-email').fill('client@demo.ma');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('brand-1').click();
-  await page.getByText('Catégories', { exact: true }).waitFor();
-  await page.getByTestId('category-search').fill('Grand');
-  await page.getByText(/^Grand catalogue \(/).first().waitFor();
+  await signInAndFindBigCategory(page);
   const categoryId = await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-testid^="category-"]')) {
       const m = /^category-(\d+)$/.exec(el.getAttribute('data-testid'));
