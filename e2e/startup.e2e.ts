@@ -25,6 +25,8 @@ test('a first launch shows the login screen', async ({ page }) => {
 
 test('a launch with a stored user that has an id shows the brand screen', async ({ page }) => {
   await page.addInitScript((user) => localStorage.setItem('key_user', user), STORED_USER);
+  // No token is stored: the server would refuse the brand list and send the user to sign in.
+  await page.route('**/api/brands', (route) => route.fulfill({ json: { data: [], message: null } }));
   await openApp(page);
   await expect(page.getByText('Marques', { exact: true })).toBeVisible();
 });
