@@ -45,6 +45,8 @@ const KINDS = new Set([
 async function openBigCategory(page) {
   await (await signInAndFindBigCategory(page)).click();
   await page.locator('[data-testid^="item-product-picture-"]').first().waitFor();
+  // The field shares its text with the category search ("Grand"): start from an empty one.
+  await page.getByTestId('product-search').fill('');
   await page.waitForTimeout(500);
 }
 
@@ -220,17 +222,40 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, baseURL: server.url });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await openBigCategory(page);
+    if (PHASE === 'slow-keys') {
+      // Only the keys that change every visible row: the digits of the query and the backspaces over them.
+      const field = page.getByTestId('product-search');
+      await field.click();
+      const digits = QUERY.length - QUERY.search(/\d/);
+      for (const ch of QUERY.slice(0, -digits)) {
+        await page.keyboard.type(ch);
+        await page.waitForTimeout(120);
+      }
+      await measure(page, 'slow keys (the digits typed then erased)', async () => {
+        for (const ch of QUERY.slice(-digits)) {
+          await page.keyboard.type(ch);
+          await page.waitForTimeout(120);
+        }
+        for (let i = 0; i < digits; i++) {
+          await page.keyboard.press('Backspace');
+          await page.waitForTimeout(120);
+        }
+      });
+      return;
+    }
     if (PHASE !== 'scroll' && PHASE !== 'one-key') await measure(page, 'keys (one round of the query, typed then erased)', () => typeRound(page));
     if (PHASE === 'one-key') {
       // The slowest keystroke of the round, alone, as a timeline of every thread.
       await page.getByTestId('product-search').click();
       // PROFILE_GAP: the pause between keys (the benchmark's 120 ms by default).
       const gap = Number(process.env.PROFILE_GAP ?? 120);
-      for (const ch of QUERY.slice(0, -1)) {
+      // PROFILE_KEY_AT: which key of the query is traced (the last by default).
+      const at = Number(process.env.PROFILE_KEY_AT ?? QUERY.length - 1);
+      for (const ch of QUERY.slice(0, at)) {
         await page.keyboard.type(ch);
         await page.waitForTimeout(gap);
       }
-      await timeline(page, () => page.keyboard.type(QUERY.slice(-1)));
+      await timeline(page, () => page.keyboard.type(QUERY[at]));
       return;
     }
     if (PHASE !== 'keys') await measure(page, 'scroll (60,000 px at 120 px per frame)', () => scrollRows(page, 60000));

@@ -158,6 +158,16 @@ async function run(page) {
     globalThis.__orvBench.searchMs.length = 0;
     const keys = [];
     globalThis.__keys = keys;
+    // Chromium's own account of each key event: queueing, handlers, and the next paint (8 ms steps).
+    const timing = [];
+    globalThis.__eventTiming = timing;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (['keydown', 'keypress', 'beforeinput', 'input', 'keyup'].includes(e.name)) {
+          timing.push({ name: e.name, id: e.interactionId, start: e.startTime, delay: e.processingStart - e.startTime, run: e.processingEnd - e.processingStart, duration: e.duration });
+        }
+      }
+    }).observe({ type: 'event', durationThreshold: 16 });
     let pending = null;
     // t0: the key press; characters typed without a key event (accented ones) start at beforeinput.
     document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true });
@@ -209,6 +219,10 @@ async function run(page) {
     filter: [...globalThis.__orvBench.searchMs],
   }));
   if (trace) await printSlowestKey(page, trace);
+  if (process.env.BENCH_DETAIL === '1') {
+    const timing = await page.evaluate(() => globalThis.__eventTiming);
+    console.log('  event timing over 16 ms (name delay/run/duration):', timing.map((e) => `${e.name}@${e.start.toFixed(0)} ${e.delay.toFixed(0)}/${e.run.toFixed(0)}/${e.duration}`).join(' '));
+  }
   const fullAgain = await page.evaluate(
     () => [...document.querySelectorAll('[data-testid^="item-product-"]')].filter((el) => /^item-product-\d+$/.test(el.dataset.testid)).length,
   );

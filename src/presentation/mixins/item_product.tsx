@@ -1,75 +1,41 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import React, { memo, type ReactNode, useState } from 'react';
-import { ActivityIndicator, type ColorValue, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '@/core/platform/navigation';
-import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
-import type { Article } from '@/data/model/article';
+import {
+  DEFAULT_PRODUCT,
+  type ItemProductProps,
+  itemProductTexts,
+  openPhoto,
+  sizedCache,
+} from '@/presentation/mixins/item_product_parts';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
-import { numberText, realText } from '@/utils/number_text';
 
-const DEFAULT_PRODUCT = require('../../../assets/images/default_product.png');
-
-export type ItemProductProps = {
-  article: Article;
-  /** True: `iconAction` ends the row. */
-  showAction: boolean;
-  bgColor?: ColorValue;
-  /** Compact sizes of the cart and of order lines. */
-  fromPanier?: boolean;
-  iconAction?: ReactNode;
-  index?: number | null;
-  /** Called on a tap on the row outside the picture; without it the row ignores taps. */
-  onSelectItem?: (index: number | null, article: Article) => void;
-};
+export { type ItemProductProps, itemProductTexts } from '@/presentation/mixins/item_product_parts';
 
 const DEFAULT_ACTION = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
 const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
 
-/** The texts of a tile; a missing number never shows as "null". */
-export function itemProductTexts(article: Article) {
-  const discounted = article.remise !== null && article.remise > 0;
-  const price = article.unitPrice === null ? '' : numberText(article.unitPrice);
-  return {
-    name: article.name ?? '',
-    nameAr: article.nameAr || null,
-    pack: `${article.nbItems === null ? '' : numberText(article.nbItems)} pieces`,
-    listPrice: discounted ? `${price} Dh` : null,
-    toPay: `${discounted ? realText(article.priceDiscount()) : price} Dh`,
-    badge: discounted ? `${numberText(article.remise)} %` : null,
-  };
-}
-
-type Sized = ReturnType<typeof buildSized>;
-
-function buildSized(compact: boolean) {
-  const picture = r(compact ? 30 : 50);
-  const price = sp(compact ? 13 : 18);
-  return StyleSheet.create({
-    picture: { width: picture, height: picture },
-    name: { fontSize: sp(compact ? 15 : 17) },
-    pack: { fontSize: sp(compact ? 13 : 15) },
-    price: { fontSize: price },
-    badge: { borderWidth: w(2), borderRadius: r(11), paddingHorizontal: h(compact ? 5 : 15), marginBottom: h(5) },
-    badgeText: { fontSize: sp(10) * 1.1 },
-  });
-}
-
 // Size-dependent styles, rebuilt only when the window width changes.
-const sizedCache = new Map<string, Sized>();
-function sized(compact: boolean): Sized {
-  const key = `${screenWidth()}|${compact}`;
-  let s = sizedCache.get(key);
-  if (!s) {
-    if (sizedCache.size > 8) sizedCache.clear();
-    s = buildSized(compact);
-    sizedCache.set(key, s);
-  }
-  return s;
-}
+const sized = sizedCache((z) =>
+  StyleSheet.create({
+    picture: { width: z.picture, height: z.picture },
+    name: { fontSize: z.nameFont },
+    pack: { fontSize: z.packFont },
+    price: { fontSize: z.priceFont },
+    badge: {
+      borderWidth: z.badgeBorder,
+      borderRadius: z.badgeRadius,
+      paddingHorizontal: z.badgePadding,
+      marginBottom: z.badgeMarginBottom,
+    },
+    badgeText: { fontSize: z.badgeFont },
+  }),
+);
 
+type Sized = ReturnType<typeof sized>;
 type PictureStyle = Sized['picture'];
 type Loaded = { name: string; state: 'ok' | 'failed' };
 
@@ -85,10 +51,6 @@ function Spinner() {
   );
 }
 
-// On the web a bare <img>: expo-image's web view (a wrapper, a transition manager, hooks) costs more
-// than the rest of the tile when a long list recycles its rows.
-const WEB = Platform.OS === 'web';
-
 /**
  * The network thumbnail with its spinner and fall-back. Its load state belongs to the picture name, so a
  * recycled row showing another article starts afresh without remounting.
@@ -102,36 +64,19 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
   const onError = () => setLoaded({ name, state: 'failed' });
   return (
     <>
-      {WEB ? (
-        <img
-          data-testid="item-product-network-image"
-          src={uri}
-          alt=""
-          decoding="async"
-          draggable={false}
-          style={{ width: style.width, height: style.height, objectFit: 'cover', display: 'block' }}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      ) : (
-        <Image
-          testID="item-product-network-image"
-          source={{ uri }}
-          recyclingKey={name}
-          cachePolicy="memory-disk"
-          style={style}
-          contentFit="cover"
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
+      <Image
+        testID="item-product-network-image"
+        source={{ uri }}
+        recyclingKey={name}
+        cachePolicy="memory-disk"
+        style={style}
+        contentFit="cover"
+        onLoad={onLoad}
+        onError={onError}
+      />
       {state === 'loading' ? <Spinner /> : null}
     </>
   );
-}
-
-function openPhoto(name: string): void {
-  void push('PhotoViewer', { imageUrl: config.imageCdnHD + name });
 }
 
 function ItemProductView({
@@ -226,10 +171,6 @@ function ItemProductView({
 /** The row that shows an article wherever articles are listed. */
 export const ItemProduct = memo(ItemProductView);
 
-// A discounted price can carry the full precision of the computation
-// (13.950000000000001): let it wrap inside its column instead of spilling over.
-const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {};
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.85 },
@@ -243,13 +184,12 @@ const styles = StyleSheet.create({
   partB: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   prices: { paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'stretch' },
   listPrice: {
-    ...WRAP_ANYWHERE,
     color: Colors.priceGrey,
     textDecorationLine: 'line-through',
     textDecorationColor: Colors.red,
     ...manrope(700),
   },
-  toPay: { ...WRAP_ANYWHERE, color: Colors.primary, ...manrope(700) },
+  toPay: { color: Colors.primary, ...manrope(700) },
   badge: { backgroundColor: Colors.red, borderColor: Colors.red },
   badgeText: { color: Colors.discountYellow, ...manrope(400) },
   partC: { justifyContent: 'center' },

@@ -23,6 +23,7 @@ import {
   useFloatingHeader,
 } from '@/presentation/screens/shop/categories';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { Shimmer } from '@/presentation/widgets/shimmer';
@@ -39,52 +40,6 @@ type BenchHook = { searchMs: number[] };
 // Figures for bench/catalogue, only in builds made for it.
 const bench: BenchHook | null = process.env.EXPO_PUBLIC_BENCH === '1' ? { searchMs: [] } : null;
 if (bench) (globalThis as { __orvBench?: BenchHook }).__orvBench = bench;
-
-/** A row of the flattened list: a sub-category header, or one of its articles. */
-type Row =
-  | { kind: 'header'; key: string; subCategory: SubCategory }
-  | { kind: 'tile'; key: string; article: Article; subCategoryId: number | null };
-
-/**
- * One flat list of headers and tiles, so only what is on screen is drawn; keys follow the records.
- * Rows of the previous list that show the same thing are handed back as they were, so a search
- * leaves the cells of unchanged rows alone.
- */
-function flattenRows(subs: readonly SubCategory[], previous: ReadonlyMap<string, Row>): Row[] {
-  const rows: Row[] = [];
-  const seen = new Set<string>();
-  const unique = (key: string) => {
-    let k = key;
-    for (let n = 1; seen.has(k); n++) k = `${key}#${n}`;
-    seen.add(k);
-    return k;
-  };
-  for (const sub of subs) {
-    const subKey = String(sub.id);
-    const headerKey = unique(`s${subKey}`);
-    const oldHeader = previous.get(headerKey);
-    rows.push(
-      oldHeader?.kind === 'header' && sameHeader(oldHeader.subCategory, sub)
-        ? oldHeader
-        : { kind: 'header', key: headerKey, subCategory: sub },
-    );
-    for (const article of sub.articles ?? []) {
-      const key = unique(`a${subKey}-${String(article.id)}`);
-      const old = previous.get(key);
-      rows.push(
-        old?.kind === 'tile' && old.article === article && old.subCategoryId === sub.id
-          ? old
-          : { kind: 'tile', key, article, subCategoryId: sub.id },
-      );
-    }
-  }
-  return rows;
-}
-
-// A search hands out copies of the sub-categories: a header is the same when it shows the same texts.
-function sameHeader(a: SubCategory, b: SubCategory): boolean {
-  return a === b || (a.id === b.id && a.name === b.name && a.nameAr === b.nameAr);
-}
 
 /** The header band of one sub-category, or an empty one for a placeholder. */
 export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory | null }) {
@@ -248,11 +203,10 @@ export const Product = observer(function Product() {
 
   const loaded = hasData.value;
   const subs = shop.listSubCategories.value;
-  const previousRows = useRef<ReadonlyMap<string, Row>>(new Map());
-  const rows = useMemo(() => flattenRows(subs, previousRows.current), [subs]);
-  useEffect(() => {
-    previousRows.current = new Map(rows.map((row) => [row.key, row]));
-  }, [rows]);
+  // One flat list of headers and tiles, so only what is on screen is drawn.
+  const full = shop.allSubCategories;
+  const index = useMemo(() => new ProductRows(full), [full]);
+  const rows = useMemo(() => index.rowsOf(subs), [index, subs]);
 
   // Counted once per cart change; the same map while the counts stay the same.
   const cart = shop.panierOrder.value;

@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { type KeyboardEvent, memo, type MouseEvent, useState } from 'react';
+
+import {
+  DEFAULT_PRODUCT,
+  type ItemProductProps,
+  itemProductTexts,
+  openPhoto,
+  sizedCache,
+} from '@/presentation/mixins/item_product_parts';
+import { config } from '@/utils/config';
+import { Colors, manrope } from '@/utils/my_theme';
+
+export { type ItemProductProps, itemProductTexts } from '@/presentation/mixins/item_product_parts';
+
+// The tile in plain DOM elements with class styles. A long list redraws every visible tile when a search
+// keystroke changes the rows; react-native-web's components (style resolution, press responders, one
+// forwardRef each) cost several times what the elements themselves do.
+
+const DEFAULT_ACTION = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
+
+function font(weight: Parameters<typeof manrope>[0]): string {
+  const f = manrope(weight);
+  return `font-family:"${f.fontFamily}";font-weight:${f.fontWeight};`;
+}
+
+// The same boxes as the native tile: a row of the picture and names (2 parts), the prices (1 part), the action.
+const CSS = `
+.orv-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;position:relative}
+.orv-tile-press{cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
+.orv-tile-press:active{opacity:.85}
+.orv-tile .orv-a{box-sizing:border-box;min-width:0;flex:2 1 0%;display:flex;flex-direction:row;align-items:center;padding:8px}
+.orv-tile .orv-pic{position:relative;flex-shrink:0;border-radius:12px;overflow:hidden;margin-right:16px;cursor:pointer}
+.orv-tile .orv-pic img{display:block;object-fit:cover}
+.orv-tile .orv-titles{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;align-items:flex-start}
+.orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
+.orv-tile .orv-name{color:${Colors.black87};${font(600)}}
+.orv-tile .orv-ar{direction:rtl;text-align:left;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.orv-tile .orv-pack{color:${Colors.packGrey};${font(700)}}
+.orv-tile .orv-b{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}
+.orv-tile .orv-prices{box-sizing:border-box;padding:4px 8px;align-self:stretch;display:flex;flex-direction:column}
+.orv-tile .orv-list{color:${Colors.priceGrey};text-decoration:line-through;text-decoration-color:${Colors.red};word-break:break-all;${font(700)}}
+.orv-tile .orv-pay{color:${Colors.primary};word-break:break-all;${font(700)}}
+.orv-tile .orv-badge{box-sizing:border-box;background-color:${Colors.red};border-style:solid;border-color:${Colors.red}}
+.orv-tile .orv-badge-text{color:${Colors.discountYellow};${font(400)}}
+.orv-tile .orv-c{display:flex;flex-direction:column;justify-content:center}
+.orv-tile .orv-spin{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.orv-tile .orv-spin div{width:10px;height:10px;border:2px solid ${Colors.primary};border-right-color:transparent;border-radius:50%;animation:orv-spin .75s linear infinite}
+@keyframes orv-spin{to{transform:rotate(360deg)}}
+`;
+
+let cssAdded = false;
+function addCss(): void {
+  if (cssAdded || typeof document === 'undefined') return;
+  cssAdded = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-orv', 'item-product');
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+// Inline styles of one size class, shared by every tile of that class so React leaves them alone.
+const sized = sizedCache((z) => ({
+  picture: { width: z.picture, height: z.picture },
+  name: { fontSize: z.nameFont },
+  pack: { fontSize: z.packFont },
+  price: { fontSize: z.priceFont },
+  badge: {
+    borderWidth: z.badgeBorder,
+    borderRadius: z.badgeRadius,
+    paddingLeft: z.badgePadding,
+    paddingRight: z.badgePadding,
+    marginBottom: z.badgeMarginBottom,
+  },
+  badgeText: { fontSize: z.badgeFont },
+}));
+
+type PictureStyle = { width: number; height: number };
+type Loaded = { name: string; state: 'ok' | 'failed' };
+
+function DefaultPicture({ style }: { style: PictureStyle }) {
+  return <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
+}
+
+/** The network thumbnail; its load state belongs to the picture name, so a recycled row starts afresh. */
+function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const state = loaded !== null && loaded.name === name ? loaded.state : 'loading';
+  if (state === 'failed') return <DefaultPicture style={style} />;
+  return (
+    <>
+      <img
+        data-testid="item-product-network-image"
+        src={config.imageCDN + name}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={style}
+        onLoad={() => setLoaded({ name, state: 'ok' })}
+        onError={() => setLoaded({ name, state: 'failed' })}
+      />
+      {state === 'loading' ? (
+        <div className="orv-spin">
+          <div />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function isActivation(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' || event.key === ' ';
+}
+
+function ItemProductView({
+  article,
+  showAction,
+  bgColor = 'transparent',
+  fromPanier = false,
+  iconAction = DEFAULT_ACTION,
+  index = null,
+  onSelectItem,
+}: ItemProductProps) {
+  addCss();
+  const s = sized(fromPanier);
+  const t = itemProductTexts(article);
+  const imageName = article.mainImageName;
+  const id = article.id ?? '';
+
+  // The picture never selects the row; with a name it opens the large photo.
+  const onPicture = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (imageName) openPhoto(imageName);
+  };
+  const onPictureKey = (event: KeyboardEvent) => {
+    if (!isActivation(event)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (imageName) openPhoto(imageName);
+  };
+  const select = onSelectItem ? () => onSelectItem(index, article) : undefined;
+  const press = select
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: select,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.target !== event.currentTarget || !isActivation(event)) return;
+          event.preventDefault();
+          select();
+        },
+      }
+    : {};
+
+  return (
+    <div
+      data-testid={`item-product-${id}`}
+      className={select ? 'orv-tile orv-tile-press' : 'orv-tile'}
+      style={{ backgroundColor: bgColor as string }}
+      {...press}
+    >
+      <div className="orv-a">
+        <div
+          data-testid={`item-product-picture-${id}`}
+          className="orv-pic"
+          role="button"
+          tabIndex={0}
+          onClick={onPicture}
+          onKeyDown={onPictureKey}
+        >
+          {imageName ? <Thumbnail name={imageName} style={s.picture} /> : <DefaultPicture style={s.picture} />}
+        </div>
+        <div className="orv-titles">
+          <div data-testid="item-product-name" dir="auto" className="orv-text orv-name" style={s.name}>
+            {t.name}
+          </div>
+          {t.nameAr ? (
+            <div data-testid="item-product-name-ar" dir="rtl" className="orv-text orv-name orv-ar" style={s.name}>
+              {t.nameAr}
+            </div>
+          ) : null}
+          <div data-testid="item-product-pack" dir="auto" className="orv-text orv-pack" style={s.pack}>
+            {t.pack}
+          </div>
+        </div>
+      </div>
+      <div className="orv-b">
+        <div className="orv-prices">
+          {t.listPrice !== null ? (
+            <div data-testid="item-product-list-price" dir="auto" className="orv-text orv-list" style={s.price}>
+              {t.listPrice}
+            </div>
+          ) : null}
+          <div data-testid="item-product-price" dir="auto" className="orv-text orv-pay" style={s.price}>
+            {t.toPay}
+          </div>
+        </div>
+        {t.badge !== null ? (
+          <div data-testid="item-product-badge" className="orv-badge" style={s.badge}>
+            <div dir="auto" className="orv-text orv-badge-text" style={s.badgeText}>
+              {t.badge}
+            </div>
+          </div>
+        ) : null}
+      </div>
+      {showAction ? <div className="orv-c">{iconAction}</div> : null}
+    </div>
+  );
+}
+
+/** The row that shows an article wherever articles are listed. */
+export const ItemProduct = memo(ItemProductView);

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { push } from '@/core/platform/navigation';
+import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
+import type { Article } from '@/data/model/article';
+import { config } from '@/utils/config';
+import { numberText, realText } from '@/utils/number_text';
+
+export type ItemProductProps = {
+  article: Article;
+  /** True: `iconAction` ends the row. */
+  showAction: boolean;
+  bgColor?: ColorValue;
+  /** Compact sizes of the cart and of order lines. */
+  fromPanier?: boolean;
+  iconAction?: ReactNode;
+  index?: number | null;
+  /** Called on a tap on the row outside the picture; without it the row ignores taps. */
+  onSelectItem?: (index: number | null, article: Article) => void;
+};
+
+/** The texts of a tile; a missing number never shows as "null". */
+export function itemProductTexts(article: Article) {
+  const discounted = article.remise !== null && article.remise > 0;
+  const price = article.unitPrice === null ? '' : numberText(article.unitPrice);
+  return {
+    name: article.name ?? '',
+    nameAr: article.nameAr || null,
+    pack: `${article.nbItems === null ? '' : numberText(article.nbItems)} pieces`,
+    listPrice: discounted ? `${price} Dh` : null,
+    toPay: `${discounted ? realText(article.priceDiscount()) : price} Dh`,
+    badge: discounted ? `${numberText(article.remise)} %` : null,
+  };
+}
+
+export type TileSizes = ReturnType<typeof buildSizes>;
+
+function buildSizes(compact: boolean) {
+  return {
+    picture: r(compact ? 30 : 50),
+    nameFont: sp(compact ? 15 : 17),
+    packFont: sp(compact ? 13 : 15),
+    priceFont: sp(compact ? 13 : 18),
+    badgeBorder: w(2),
+    badgeRadius: r(11),
+    badgePadding: h(compact ? 5 : 15),
+    badgeMarginBottom: h(5),
+    badgeFont: sp(10) * 1.1,
+  };
+}
+
+/**
+ * Sizes of a tile, and whatever a platform builds from them, made once per window width:
+ * `build` runs again only when the width changes.
+ */
+export function sizedCache<T>(build: (sizes: TileSizes, compact: boolean) => T): (compact: boolean) => T {
+  const cache = new Map<string, T>();
+  return (compact) => {
+    const key = `${screenWidth()}|${compact}`;
+    let value = cache.get(key);
+    if (value === undefined) {
+      if (cache.size > 8) cache.clear();
+      value = build(buildSizes(compact), compact);
+      cache.set(key, value);
+    }
+    return value;
+  };
+}
+
+export function openPhoto(name: string): void {
+  void push('PhotoViewer', { imageUrl: config.imageCdnHD + name });
+}
+
+export const DEFAULT_PRODUCT: number = require('../../../assets/images/default_product.png');
