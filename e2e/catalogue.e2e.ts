@@ -63,3 +63,34 @@ test('the browser back button moves back one screen', async ({ page }) => {
   await expect(byText(page, 'Catégories')).toBeVisible();
   await expect(byId(page, 'subcategory-1')).toHaveCount(0);
 });
+
+test('a tile: struck list price, Arabic name right-to-left, a failed picture falls back, the cart mark opens the cart', async ({ page }) => {
+  await page.route('**/tiny-images/a1.png', (route) => route.abort());
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+
+  const discounted = byId(page, 'item-product-7');
+  const listPrice = discounted.getByTestId('item-product-list-price');
+  await expect(listPrice).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(listPrice).toHaveCSS('text-decoration-color', 'rgb(255, 0, 0)');
+  await expect(discounted.getByTestId('item-product-badge')).toContainText(/\d+ %/);
+  await expect(discounted.getByTestId('item-product-name-ar')).toHaveAttribute('dir', 'rtl');
+
+  const first = byId(page, 'item-product-1');
+  await expect(first.getByTestId('item-product-default-image')).toBeVisible();
+  await expect(first.getByTestId('item-product-network-image')).toHaveCount(0);
+
+  // In the cart, the tile is marked; its badge opens the cart, the rest of the row the details.
+  await first.click();
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  await byId(page, 'details-main').click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await expect(first).toHaveCSS('background-color', 'rgb(218, 255, 255)');
+  await first.getByTestId('badge-shop').click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await first.getByTestId('item-product-name').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  await expect(byText(page, 'Voir panier')).toBeVisible();
+});

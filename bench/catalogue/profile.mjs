@@ -222,6 +222,8 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, baseURL: server.url });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await openBigCategory(page);
+    // PROFILE_CSS: a style sheet added to the page, to see what a part of the tiles costs.
+    if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
     if (PHASE === 'slow-keys') {
       // Only the keys that change every visible row: the digits of the query and the backspaces over them.
       const field = page.getByTestId('product-search');

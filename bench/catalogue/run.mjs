@@ -3,7 +3,8 @@
 // Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
-// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_HEADFUL=1.
+// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_HEADFUL=1, BENCH_DETAIL=1 (every keystroke),
+// BENCH_TRACE=1 (where the slowest keystroke went), BENCH_NO_PICTURES=1, BENCH_CSS (a style sheet added to the page).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -107,6 +108,8 @@ async function run(page) {
   // BENCH_NO_PICTURES=1: pictures are refused, to tell their cost from the list's.
   if (process.env.BENCH_NO_PICTURES === '1') await page.route('**/storage/cdn/images/**', (route) => route.abort());
   await signInAndFindBigCategory(page);
+  // BENCH_CSS: a style sheet added to the page, to see what a part of the tiles costs.
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   const categoryId = await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-testid^="category-"]')) {
       const m = /^category-(\d+)$/.exec(el.getAttribute('data-testid'));

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
+import { Asset } from 'expo-asset';
 import React, { type KeyboardEvent, memo, type MouseEvent, useState } from 'react';
 
 import {
@@ -33,6 +33,7 @@ const CSS = `
 .orv-tile .orv-a{box-sizing:border-box;min-width:0;flex:2 1 0%;display:flex;flex-direction:row;align-items:center;padding:8px}
 .orv-tile .orv-pic{position:relative;flex-shrink:0;border-radius:12px;overflow:hidden;margin-right:16px;cursor:pointer}
 .orv-tile .orv-pic img{display:block;object-fit:cover}
+.orv-tile .orv-pic img.orv-default{object-fit:contain}
 .orv-tile .orv-titles{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;align-items:flex-start}
 .orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
 .orv-tile .orv-name{color:${Colors.black87};${font(600)}}
@@ -46,7 +47,7 @@ const CSS = `
 .orv-tile .orv-badge-text{color:${Colors.discountYellow};${font(400)}}
 .orv-tile .orv-c{display:flex;flex-direction:column;justify-content:center}
 .orv-tile .orv-spin{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}
-.orv-tile .orv-spin div{width:10px;height:10px;border:2px solid ${Colors.primary};border-right-color:transparent;border-radius:50%;animation:orv-spin .75s linear infinite}
+.orv-tile .orv-spin div{width:10px;height:10px;border:2px solid ${Colors.primary};border-right-color:transparent;border-radius:50%;animation:orv-spin .75s linear infinite;will-change:transform}
 @keyframes orv-spin{to{transform:rotate(360deg)}}
 `;
 
@@ -79,8 +80,21 @@ const sized = sizedCache((z) => ({
 type PictureStyle = { width: number; height: number };
 type Loaded = { name: string; state: 'ok' | 'failed' };
 
+let defaultUri: string | null = null;
+
+// Shown for every picture that fails, so as cheap as the network one.
 function DefaultPicture({ style }: { style: PictureStyle }) {
-  return <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
+  defaultUri ??= Asset.fromModule(DEFAULT_PRODUCT).uri;
+  return (
+    <img
+      data-testid="item-product-default-image"
+      className="orv-default"
+      src={defaultUri}
+      alt=""
+      draggable={false}
+      style={style}
+    />
+  );
 }
 
 /** The network thumbnail; its load state belongs to the picture name, so a recycled row starts afresh. */
