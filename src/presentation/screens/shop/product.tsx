@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import {
   useFloatingHeader,
 } from '@/presentation/screens/shop/categories';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { CHEVRON, TileDivider } from '@/presentation/screens/shop/product_row_parts';
 import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
@@ -58,8 +58,6 @@ export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory |
 const HeaderRow = React.memo(function HeaderRow({ subCategory }: { subCategory: SubCategory }) {
   return <SubCategoryWidget subCategory={subCategory} />;
 });
-
-const CHEVRON = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
 
 function selectArticle(shop: ControllerShop, article: Article, subCategoryId: number | null): void {
   article.subCategoryID = subCategoryId;
@@ -121,7 +119,7 @@ const TileRow = React.memo(function TileRow({
         bgColor={count > 0 ? Colors.lightCyan : 'transparent'}
         onSelectItem={onSelectItem}
       />
-      <View style={[styles.divider, { marginHorizontal: w(30) }]} />
+      <TileDivider />
     </>
   );
 });
