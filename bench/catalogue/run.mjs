@@ -3,7 +3,7 @@
 // Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
-// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_HEADFUL=1, BENCH_DETAIL=1 (every keystroke),
+// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_SCROLL_PASSES (0), BENCH_HEADFUL=1, BENCH_DETAIL=1 (every keystroke),
 // BENCH_TRACE=1 (where the slowest keystroke went), BENCH_NO_PICTURES=1, BENCH_CSS (a style sheet added to the page).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -216,8 +216,13 @@ async function run(page) {
     }
   }
   await page.waitForTimeout(300);
-  const { keys, handlers, filter } = await page.evaluate(() => ({
+  const { keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
     keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
+    // Chromium's figure for the same keystroke: from the key event to the next paint after its handlers
+    // (8 ms steps; events under 16 ms are not reported and count as 16).
+    chromiumKeys: globalThis.__keys.map((k) =>
+      Math.max(16, ...globalThis.__eventTiming.filter((e) => e.name !== 'keyup' && Math.abs(e.start - k.t0) < 1).map((e) => e.duration)),
+    ),
     handlers: globalThis.__keys.map((k) => `${(k.tIn - k.t0).toFixed(0)}/${(k.tRaf - k.t0).toFixed(0)}`),
     filter: [...globalThis.__orvBench.searchMs],
   }));
@@ -236,9 +241,10 @@ async function run(page) {
     console.log('  keystrokes (ms):', keys.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
   }
 
-  // 3. Scroll through ROWS rows of the full list, one step per frame.
+  // 3. Scroll through ROWS rows of the full list, one step per frame; BENCH_SCROLL_PASSES more passes
+  // start again from the top (with the pictures cached by then) to show how much a figure varies.
   await page.mouse.move(187, 600);
-  const scroll = await page.evaluate(
+  const scrollPass = () => page.evaluate(
     async ({ rows, step }) => {
       const tile = document.querySelector('[data-testid^="item-product-"]');
       let scroller = tile?.parentElement ?? null;
@@ -246,6 +252,7 @@ async function run(page) {
         scroller = scroller.parentElement;
       }
       if (!scroller) throw new Error('no scrolling list found');
+      scroller.scrollTop = 0;
       // 5,050 rows (headers and tiles): the target is the offset of row `rows`, by the average row height.
       const totalRows = 5050;
       await new Promise((r) => setTimeout(r, 500));
@@ -279,6 +286,10 @@ async function run(page) {
     },
     { rows: ROWS, step: SCROLL_STEP },
   );
+  const scroll = await scrollPass();
+  const longShare = (deltas, limit) => (100 * deltas.filter((d) => d > limit).length) / deltas.length;
+  const again = [];
+  for (let i = 0; i < Number(process.env.BENCH_SCROLL_PASSES ?? 0); i++) again.push(await scrollPass());
   const frames = scroll.deltas.length;
   const over = scroll.deltas.filter((d) => d > 16.7).length;
   const missed = scroll.deltas.filter((d) => d > 16.7 * 1.5).length;
@@ -290,13 +301,18 @@ async function run(page) {
     console.log(`  open: tap -> answer received              ${ms(open.answer - open.tap)}`);
     console.log(`  open: answer received -> first tiles painted ${ms(open.tiles - open.answer)}  (goal 500 ms)`);
   }
-  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (${keys.length} keystrokes)`);
+  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (${keys.length} keystrokes; painted = two frames after the input event, so up to one frame late)`);
+  console.log(`  search: the same, by Chromium's event timing  p50 ${percentile(chromiumKeys, 50) <= 16 ? '<= 16' : percentile(chromiumKeys, 50)} ms  p95 ${percentile(chromiumKeys, 95) <= 16 ? '<= 16' : percentile(chromiumKeys, 95)} ms  (key event to the next paint, in 8 ms steps)`);
   console.log(`  search: productSearch itself               p50 ${ms(percentile(filter, 50))}  p95 ${ms(percentile(filter, 95))}  max ${ms(Math.max(...filter))}`);
   console.log(
     `  scroll: ${ROWS} rows (${Math.round(scroll.distance)} px at ${SCROLL_STEP} px/frame): ${frames} frames, ` +
       `${((100 * over) / frames).toFixed(1)} % over 16.7 ms, ${((100 * missed) / frames).toFixed(1)} % over 25 ms (a missed frame); ` +
       `p95 frame ${ms(percentile(scroll.deltas, 95))}${scroll.blankTiles ? '; NO TILES ON SCREEN AT THE END' : ''}`,
   );
+  if (again.length > 0) {
+    const figures = again.map((p) => `${longShare(p.deltas, 16.7).toFixed(1)} / ${longShare(p.deltas, 25).toFixed(1)}`);
+    console.log(`  scroll again from the top, % over 16.7 / over 25 ms: ${figures.join(', ')}`);
+  }
   const idleOver = scroll.idle.filter((d) => d > 16.7).length;
   console.log(
     `  idle frames (same loop, no scrolling): ${((100 * idleOver) / scroll.idle.length).toFixed(1)} % over 16.7 ms, p95 ${ms(percentile(scroll.idle, 95))}`,
