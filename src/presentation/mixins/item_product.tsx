@@ -19,21 +19,7 @@ const DEFAULT_ACTION = <MaterialIcons name="chevron-right" size={24} color={Colo
 const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
 
 // Size-dependent styles, rebuilt only when the window width changes.
-const sized = sizedCache((z) =>
-  StyleSheet.create({
-    picture: { width: z.picture, height: z.picture },
-    name: { fontSize: z.nameFont },
-    pack: { fontSize: z.packFont },
-    price: { fontSize: z.priceFont },
-    badge: {
-      borderWidth: z.badgeBorder,
-      borderRadius: z.badgeRadius,
-      paddingHorizontal: z.badgePadding,
-      marginBottom: z.badgeMarginBottom,
-    },
-    badgeText: { fontSize: z.badgeFont },
-  }),
-);
+const sized = sizedCache((styles) => StyleSheet.create(styles));
 
 type Sized = ReturnType<typeof sized>;
 type PictureStyle = Sized['picture'];

@@ -62,20 +62,7 @@ function addCss(): void {
 }
 
 // Inline styles of one size class, shared by every tile of that class so React leaves them alone.
-const sized = sizedCache((z) => ({
-  picture: { width: z.picture, height: z.picture },
-  name: { fontSize: z.nameFont },
-  pack: { fontSize: z.packFont },
-  price: { fontSize: z.priceFont },
-  badge: {
-    borderWidth: z.badgeBorder,
-    borderRadius: z.badgeRadius,
-    paddingLeft: z.badgePadding,
-    paddingRight: z.badgePadding,
-    marginBottom: z.badgeMarginBottom,
-  },
-  badgeText: { fontSize: z.badgeFont },
-}));
+const sized = sizedCache((styles) => styles);
 
 type PictureStyle = { width: number; height: number };
 type Loaded = { name: string; state: 'ok' | 'failed' };

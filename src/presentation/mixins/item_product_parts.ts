@@ -34,34 +34,40 @@ export function itemProductTexts(article: Article) {
   };
 }
 
-export type TileSizes = ReturnType<typeof buildSizes>;
+export type TileStyles = ReturnType<typeof buildStyles>;
 
-function buildSizes(compact: boolean) {
+// Plain style objects that both React Native and the DOM read alike.
+function buildStyles(compact: boolean) {
+  const picture = r(compact ? 30 : 50);
+  const badgePadding = h(compact ? 5 : 15);
   return {
-    picture: r(compact ? 30 : 50),
-    nameFont: sp(compact ? 15 : 17),
-    packFont: sp(compact ? 13 : 15),
-    priceFont: sp(compact ? 13 : 18),
-    badgeBorder: w(2),
-    badgeRadius: r(11),
-    badgePadding: h(compact ? 5 : 15),
-    badgeMarginBottom: h(5),
-    badgeFont: sp(10) * 1.1,
+    picture: { width: picture, height: picture },
+    name: { fontSize: sp(compact ? 15 : 17) },
+    pack: { fontSize: sp(compact ? 13 : 15) },
+    price: { fontSize: sp(compact ? 13 : 18) },
+    badge: {
+      borderWidth: w(2),
+      borderRadius: r(11),
+      paddingLeft: badgePadding,
+      paddingRight: badgePadding,
+      marginBottom: h(5),
+    },
+    badgeText: { fontSize: sp(10) * 1.1 },
   };
 }
 
 /**
- * Sizes of a tile, and whatever a platform builds from them, made once per window width:
- * `build` runs again only when the width changes.
+ * The size-dependent styles of a tile, and whatever a platform makes of them, made once per window
+ * width: `build` runs again only when the width changes.
  */
-export function sizedCache<T>(build: (sizes: TileSizes, compact: boolean) => T): (compact: boolean) => T {
+export function sizedCache<T>(build: (styles: TileStyles) => T): (compact: boolean) => T {
   const cache = new Map<string, T>();
   return (compact) => {
     const key = `${screenWidth()}|${compact}`;
     let value = cache.get(key);
     if (value === undefined) {
       if (cache.size > 8) cache.clear();
-      value = build(buildSizes(compact), compact);
+      value = build(buildStyles(compact));
       cache.set(key, value);
     }
     return value;
