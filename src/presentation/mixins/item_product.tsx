@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   itemProductTexts,
   openPhoto,
   sizedCache,
+  usePictureState,
 } from '@/presentation/mixins/item_product_parts';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -23,7 +24,6 @@ const sized = sizedCache((styles) => StyleSheet.create(styles));
 
 type Sized = ReturnType<typeof sized>;
 type PictureStyle = Sized['picture'];
-type Loaded = { name: string; state: 'ok' | 'failed' };
 
 function DefaultPicture({ style }: { style: PictureStyle }) {
   return <Image testID="item-product-default-image" source={DEFAULT_PRODUCT} style={style} contentFit="contain" />;
@@ -37,17 +37,11 @@ function Spinner() {
   );
 }
 
-/**
- * The network thumbnail with its spinner and fall-back. Its load state belongs to the picture name, so a
- * recycled row showing another article starts afresh without remounting.
- */
+/** The network thumbnail with its spinner and fall-back. */
 function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const state = loaded !== null && loaded.name === name ? loaded.state : 'loading';
+  const { state, onLoad, onError } = usePictureState(name);
   if (state === 'failed') return <DefaultPicture style={style} />;
   const uri = config.imageCDN + name;
-  const onLoad = () => setLoaded({ name, state: 'ok' });
-  const onError = () => setLoaded({ name, state: 'failed' });
   return (
     <>
       <Image

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
-import React, { type KeyboardEvent, memo, type MouseEvent, useState } from 'react';
+import React, { type KeyboardEvent, memo, type MouseEvent } from 'react';
 
 import {
   DEFAULT_PRODUCT,
@@ -8,6 +8,7 @@ import {
   itemProductTexts,
   openPhoto,
   sizedCache,
+  usePictureState,
 } from '@/presentation/mixins/item_product_parts';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -65,7 +66,6 @@ function addCss(): void {
 const sized = sizedCache((styles) => styles);
 
 type PictureStyle = { width: number; height: number };
-type Loaded = { name: string; state: 'ok' | 'failed' };
 
 let defaultUri: string | null = null;
 
@@ -84,10 +84,9 @@ function DefaultPicture({ style }: { style: PictureStyle }) {
   );
 }
 
-/** The network thumbnail; its load state belongs to the picture name, so a recycled row starts afresh. */
+/** The network thumbnail with its spinner and fall-back. */
 function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const state = loaded !== null && loaded.name === name ? loaded.state : 'loading';
+  const { state, onLoad, onError } = usePictureState(name);
   if (state === 'failed') return <DefaultPicture style={style} />;
   return (
     <>
@@ -98,8 +97,8 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
         decoding="async"
         draggable={false}
         style={style}
-        onLoad={() => setLoaded({ name, state: 'ok' })}
-        onError={() => setLoaded({ name, state: 'failed' })}
+        onLoad={onLoad}
+        onError={onError}
       />
       {state === 'loading' ? (
         <div className="orv-spin">

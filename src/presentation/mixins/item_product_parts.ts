@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { push } from '@/core/platform/navigation';
@@ -79,3 +79,18 @@ export function openPhoto(name: string): void {
 }
 
 export const DEFAULT_PRODUCT: number = require('../../../assets/images/default_product.png');
+
+type Loaded = { name: string; state: 'ok' | 'failed' };
+
+/**
+ * The load state of a thumbnail. It belongs to the picture name, so a recycled row that shows another
+ * article starts afresh without remounting.
+ */
+export function usePictureState(name: string) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  return {
+    state: loaded !== null && loaded.name === name ? loaded.state : ('loading' as const),
+    onLoad: () => setLoaded({ name, state: 'ok' }),
+    onError: () => setLoaded({ name, state: 'failed' }),
+  };
+}
