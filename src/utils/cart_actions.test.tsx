@@ -175,7 +175,8 @@ describe('setAction on an order pending on the server', () => {
     await act(() => setAction(eAction.EDIT_FOR_PENDING_ORDER, soap, 6));
 
     expect(shop.panierOrder.value.orderItems?.[0].quantity).toBe(6);
-    await until(() => screen.getByText('Interdit'));
+    // The refusal's own snack comes first (3 s), then the server's message.
+    await until(() => screen.getByText('Interdit'), 5000);
     // 403 also leads to the login screen; the details are still below it.
     expect(stackNames()).toEqual(['CategoryList', 'ProductDetails', 'Login']);
   });
