@@ -6,17 +6,13 @@
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closeAllDialogs, DialogHost } from '@/core/platform/dialogs';
-import { loading, LoadingOverlay } from '@/core/platform/loading';
-import { navigationRef, onNavigationStateChange, push } from '@/core/platform/navigation';
+import { closeAllDialogs } from '@/core/platform/dialogs';
+import { loading } from '@/core/platform/loading';
+import { navigationRef, push } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import type { RouteArgs, RouteName } from '@/core/platform/routes';
 import { Article } from '@/data/model/article';
@@ -28,11 +24,11 @@ import { Panier } from '@/presentation/screens/cart/panier';
 import { CommandeValidated } from '@/presentation/screens/command/command_validated';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { ProductDetails } from '@/presentation/screens/shop/product_details';
-import { resetSnackQueue, SnackHost } from '@/presentation/widgets/snackbar';
-import { MyTheme } from '@/utils/my_theme';
+import { resetSnackQueue } from '@/presentation/widgets/snackbar';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 import type { TestHttpServer } from './http_server';
+import { renderWithScreens } from './render_screens';
 
 export const BRAND_ID = '21';
 
@@ -141,35 +137,10 @@ export function storedCart(): Order | null {
 function Home() {
   return <Text>Accueil</Text>;
 }
-function Stub({ route }: { route: { name: string } }) {
-  return <Text>{`Écran ${route.name}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
 
 /** The app's overlays and a navigation stack whose home is a stand-in for the category screen. */
 export function renderApp() {
-  const view = render(
-    <SafeAreaProvider>
-      <PaperProvider theme={MyTheme.defaultTheme}>
-        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-          <Stack.Navigator initialRouteName="CategoryList" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="CategoryList" component={Home} />
-            <Stack.Screen name="Panier" component={Panier} />
-            <Stack.Screen name="ProductDetails" component={ProductDetails} />
-            <Stack.Screen name="CommandeValidated" component={CommandeValidated} />
-            <Stack.Screen name="PhotoViewer" component={Stub} />
-            <Stack.Screen name="Login" component={Stub} />
-            <Stack.Screen name="CommandeDetails" component={Stub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <LoadingOverlay />
-        <SnackHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  return view;
+  return renderWithScreens({ CategoryList: Home, Panier, ProductDetails, CommandeValidated }, 'CategoryList');
 }
 
 type ArgsOf<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];

@@ -6,17 +6,7 @@
  * Test files that reach axios need at their top:
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/core/platform/dialogs';
-import { LoadingOverlay } from '@/core/platform/loading';
-import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import type { RouteName } from '@/core/platform/routes';
 import { CommandeDetails } from '@/presentation/screens/command/command_details';
 import { CommandHistory } from '@/presentation/screens/command/command_history';
@@ -26,16 +16,11 @@ import { Favoris } from '@/presentation/screens/profile/favoris';
 import { Infos } from '@/presentation/screens/profile/infos';
 import { Profile } from '@/presentation/screens/profile/profil';
 import { Setting } from '@/presentation/screens/profile/setting';
-import { SnackHost } from '@/presentation/widgets/snackbar';
-import { MyTheme } from '@/utils/my_theme';
 
 import { BRAND_ID, lineJson } from './cart_fixtures';
+import { renderWithScreens, type Screens } from './render_screens';
 
-function Stub({ route }: { route: { name: string } }) {
-  return <Text>{`Écran ${route.name}`}</Text>;
-}
-
-const REAL: Partial<Record<RouteName, ComponentType>> = {
+const REAL: Screens = {
   CommandHistory,
   CommandeDetails,
   Profile,
@@ -46,45 +31,9 @@ const REAL: Partial<Record<RouteName, ComponentType>> = {
   Setting,
 };
 
-const ALL: RouteName[] = [
-  'Login',
-  'MarqueScreen',
-  'CategoryList',
-  'Product',
-  'ProductDetails',
-  'Panier',
-  'CommandeValidated',
-  'CommandHistory',
-  'CommandeDetails',
-  'Profile',
-  'Infos',
-  'Favoris',
-  'CompaniesList',
-  'Contact',
-  'Setting',
-  'PhotoViewer',
-];
-
-const Stack = createNativeStackNavigator();
-
 /** The overlays and a stack whose home is `home` (a stand-in unless it is one of the screens above). */
 export function renderScreens(home: RouteName = 'CategoryList') {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={MyTheme.defaultTheme}>
-        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-          <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ALL.map((name) => (
-              <Stack.Screen key={name} name={name} component={REAL[name] ?? Stub} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <LoadingOverlay />
-        <SnackHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderWithScreens(REAL, home);
 }
 
 let nextId = 700;

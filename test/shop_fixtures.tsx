@@ -6,27 +6,17 @@
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/core/platform/dialogs';
-import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import type { RouteName } from '@/core/platform/routes';
 import { Company } from '@/data/model/company';
 import { User } from '@/data/model/user';
 import { CategoryList } from '@/presentation/screens/shop/categories';
 import { MarqueScreen } from '@/presentation/screens/shop/marques';
 import { Product } from '@/presentation/screens/shop/product';
-import { SnackHost } from '@/presentation/widgets/snackbar';
-import { MyTheme } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 import type { TestHttpServer } from './http_server';
+import { renderWithScreens } from './render_screens';
 
 export const SHOP_BRAND = '21';
 
@@ -69,34 +59,9 @@ export function serveCatalogue(server: TestHttpServer, categories: unknown[] = [
   server.route('GET', `/api/favorites/${String(shopContact.id)}`, { json: { data: [] } });
 }
 
-function Stub({ route }: { route: { name: string } }) {
-  return <Text>{`Écran ${route.name}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator();
-
 /** The catalogue screens on the app's navigation stack, starting at `first`. */
 export function renderShop(first: RouteName = 'MarqueScreen') {
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={MyTheme.defaultTheme}>
-        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="MarqueScreen" component={MarqueScreen} />
-            <Stack.Screen name="CategoryList" component={CategoryList} />
-            <Stack.Screen name="Product" component={Product} />
-            <Stack.Screen name="ProductDetails" component={Stub} />
-            <Stack.Screen name="PhotoViewer" component={Stub} />
-            <Stack.Screen name="Panier" component={Stub} />
-            <Stack.Screen name="Profile" component={Stub} />
-            <Stack.Screen name="Login" component={Stub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderWithScreens({ MarqueScreen, CategoryList, Product }, first);
 }
 
 // Shared with the cart tests: settling, waiting and resetting work the same for every screen.
