@@ -52,10 +52,8 @@ const CSS = `
 @keyframes orv-spin{to{transform:rotate(360deg)}}
 `;
 
-let cssAdded = false;
-function addCss(): void {
-  if (cssAdded || typeof document === 'undefined') return;
-  cssAdded = true;
+// Once, when the module loads (there is no document when a page is rendered ahead of time).
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.setAttribute('data-orv', 'item-product');
   style.textContent = CSS;
@@ -122,7 +120,6 @@ function ItemProductView({
   index = null,
   onSelectItem,
 }: ItemProductProps) {
-  addCss();
   const s = sized(fromPanier);
   const t = itemProductTexts(article);
   const imageName = article.mainImageName;
