@@ -30,7 +30,7 @@ function publicEnv(env) {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
-export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, env = {} } = {}) {
+export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, clear = false, env = {} } = {}) {
   const index = join(outDir, 'index.html');
   const stamp = join(outDir, '.build-env.json');
   const wanted = publicEnv(env);
@@ -43,7 +43,7 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, env
   console.log(`building the web app into ${outDir} ...`);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const lastBuilt = existsSync(LAST_ENV) ? readFileSync(LAST_ENV, 'utf8') : null;
-  if (lastBuilt !== wanted) args.push('--clear');
+  if (clear || lastBuilt !== wanted) args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',

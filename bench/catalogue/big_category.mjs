@@ -11,3 +11,22 @@ export async function signInAndFindBigCategory(page) {
   await row.waitFor();
   return row;
 }
+
+// The search typed in the big category: the digits change every visible row, the letters none.
+export const QUERY = 'Référence 123';
+
+/** Types `text` one key at a time, `gap` ms apart. */
+export async function typeKeys(page, text, gap = 120) {
+  for (const ch of text) {
+    await page.keyboard.type(ch);
+    await page.waitForTimeout(gap);
+  }
+}
+
+/** Erases `count` characters one key at a time, `gap` ms apart. */
+export async function eraseKeys(page, count, gap = 120) {
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(gap);
+  }
+}

@@ -11,13 +11,12 @@ import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../../e2e/demo_server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { signInAndFindBigCategory } from './big_category.mjs';
+import { eraseKeys, QUERY, signInAndFindBigCategory, typeKeys } from './big_category.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? join(ROOT, 'dist-bench-profile');
 const PHASE = process.env.PROFILE_PHASE ?? 'both';
 const TOP = Number(process.env.PROFILE_TOP ?? 25);
-const QUERY = 'Référence 123';
 
 // Main-thread events worth a line; nested ones are counted in their parents too.
 const KINDS = new Set([
@@ -53,14 +52,8 @@ async function openBigCategory(page) {
 async function typeRound(page) {
   const field = page.getByTestId('product-search');
   await field.click();
-  for (const ch of QUERY) {
-    await page.keyboard.type(ch);
-    await page.waitForTimeout(120);
-  }
-  for (let i = 0; i < QUERY.length; i++) {
-    await page.keyboard.press('Backspace');
-    await page.waitForTimeout(120);
-  }
+  await typeKeys(page, QUERY);
+  await eraseKeys(page, QUERY.length);
 }
 
 async function scrollRows(page, px) {
@@ -229,19 +222,10 @@ async function main() {
       const field = page.getByTestId('product-search');
       await field.click();
       const digits = QUERY.length - QUERY.search(/\d/);
-      for (const ch of QUERY.slice(0, -digits)) {
-        await page.keyboard.type(ch);
-        await page.waitForTimeout(120);
-      }
+      await typeKeys(page, QUERY.slice(0, -digits));
       await measure(page, 'slow keys (the digits typed then erased)', async () => {
-        for (const ch of QUERY.slice(-digits)) {
-          await page.keyboard.type(ch);
-          await page.waitForTimeout(120);
-        }
-        for (let i = 0; i < digits; i++) {
-          await page.keyboard.press('Backspace');
-          await page.waitForTimeout(120);
-        }
+        await typeKeys(page, QUERY.slice(-digits));
+        await eraseKeys(page, digits);
       });
       return;
     }
@@ -253,10 +237,7 @@ async function main() {
       const gap = Number(process.env.PROFILE_GAP ?? 120);
       // PROFILE_KEY_AT: which key of the query is traced (the last by default).
       const at = Number(process.env.PROFILE_KEY_AT ?? QUERY.length - 1);
-      for (const ch of QUERY.slice(0, at)) {
-        await page.keyboard.type(ch);
-        await page.waitForTimeout(gap);
-      }
+      await typeKeys(page, QUERY.slice(0, at), gap);
       await timeline(page, () => page.keyboard.type(QUERY[at]));
       return;
     }

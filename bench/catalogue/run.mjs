@@ -13,12 +13,11 @@ import { chromium } from 'playwright-core';
 import { startDemoServer } from '../../e2e/demo_server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
-import { signInAndFindBigCategory } from './big_category.mjs';
+import { eraseKeys, QUERY, signInAndFindBigCategory, typeKeys } from './big_category.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 120);
-const QUERY = 'Référence 123';
 const ROUNDS = 3;
 
 function percentile(values, p) {
@@ -36,7 +35,10 @@ function hasBenchHook(outDir) {
 
 // A web build with the bench hook compiled in.
 function benchBuild(outDir, force) {
-  ensureWebBuild(outDir, { force, env: { EXPO_PUBLIC_BENCH: '1' } });
+  const env = { EXPO_PUBLIC_BENCH: '1' };
+  ensureWebBuild(outDir, { force, env });
+  // A build made outside these scripts can leave Metro's cache with other public settings: start afresh.
+  if (!hasBenchHook(outDir)) ensureWebBuild(outDir, { force: true, clear: true, env });
   if (!hasBenchHook(outDir)) throw new Error('bench web build has no bench hook');
   return outDir;
 }
@@ -206,14 +208,8 @@ async function run(page) {
   await page.waitForTimeout(300);
   const trace = process.env.BENCH_TRACE === '1' ? await startTrace(page) : null;
   for (let round = 0; round < ROUNDS; round++) {
-    for (const ch of QUERY) {
-      await page.keyboard.type(ch);
-      await page.waitForTimeout(120);
-    }
-    for (let i = 0; i < QUERY.length; i++) {
-      await page.keyboard.press('Backspace');
-      await page.waitForTimeout(120);
-    }
+    await typeKeys(page, QUERY);
+    await eraseKeys(page, QUERY.length);
   }
   await page.waitForTimeout(300);
   const { keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
