@@ -33,7 +33,10 @@ async function waitUntilUp(url, child, timeoutMs = 60000) {
   throw new Error('demo server did not start in time');
 }
 
-/** Starts the server; resolves with { url, stop }. */
+/**
+ * Starts the server; resolves with { url, stop }.
+ * @param {{ webRoot?: string, big?: boolean, quiet?: boolean }} [options]
+ */
 export async function startDemoServer({ webRoot, big = false, quiet = true } = {}) {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'orv-demo-'));

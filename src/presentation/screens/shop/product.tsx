@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import {
   useFloatingHeader,
 } from '@/presentation/screens/shop/categories';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { ProductList } from '@/presentation/screens/shop/product_list';
 import { CHEVRON, TileDivider } from '@/presentation/screens/shop/product_row_parts';
 import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
@@ -124,8 +124,6 @@ const TileRow = React.memo(function TileRow({
   );
 });
 
-const DRAW_DISTANCE = 250;
-
 const PLACEHOLDERS: readonly number[] = Array.from({ length: 10 }, (_, i) => i);
 
 function Placeholders({ paddingTop }: { paddingTop: number }) {
@@ -214,7 +212,7 @@ export const Product = observer(function Product() {
   const counts = countsRef.current;
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) =>
+    ({ item }: { item: Row }) =>
       item.kind === 'header' ? (
         <HeaderRow subCategory={item.subCategory} />
       ) : (
@@ -231,21 +229,17 @@ export const Product = observer(function Product() {
   return (
     <View style={styles.page}>
       {!category ? null : loaded ? (
-        <FlashList
+        <ProductList
           testID="product-list"
           data={rows}
           keyExtractor={keyOf}
           getItemType={typeOf}
           renderItem={renderItem}
           extraData={counts}
-          // The web default (500 px) draws twice the screen: a keystroke that changes every row redraws them all.
-          drawDistance={DRAW_DISTANCE}
-          contentContainerStyle={{ paddingTop: headerHeight }}
+          paddingTop={headerHeight}
           onScroll={onScroll}
-          scrollEventThrottle={16}
           refreshing={refreshing}
           onRefresh={refresh}
-          progressViewOffset={headerHeight}
         />
       ) : (
         <Placeholders paddingTop={headerHeight} />

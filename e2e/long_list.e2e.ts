@@ -1,0 +1,127 @@
+import { resolve } from 'node:path';
+
+import { expect, type Page,test as base } from '@playwright/test';
+
+import { byId, byText, signIn } from './helpers';
+
+// The big category (5,000 articles in 50 sub-categories "Rayon 1".."Rayon 50", articles "Référence 1"..
+// "Référence 5000" in order) on a server of its own, serving the same web build (the runner works from the
+// project's folder).
+
+const test = base.extend<object, { bigServer: { url: string } }>({
+  bigServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      // A Node module of its own (the journeys' runner starts the other server with it).
+      const { startDemoServer } = await import('./demo_server.mjs');
+      const server = await startDemoServer({ webRoot: resolve('dist'), big: true });
+      try {
+        await provide(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ bigServer }, provide) => provide(bigServer.url),
+});
+
+function header(page: Page, n: number) {
+  return page.getByTestId(/^subcategory-/).filter({ hasText: new RegExp(`^Rayon ${n}\\s`), visible: true });
+}
+
+async function openBigCategory(page: Page): Promise<void> {
+  await signIn(page, 'contact');
+  await byId(page, 'brand-1').click();
+  await byId(page, 'category-search').fill('Grand');
+  await byText(page, /^Grand catalogue \(/).click();
+  await expect(byText(page, 'Référence 1')).toBeVisible();
+}
+
+/** Sets the product list's scroll offset (or only reads it); returns it. */
+function scrollTo(page: Page, top: number, readOnly = false) {
+  return page.getByTestId('product-list').evaluate(
+    (el, [y, read]) => {
+      if (!read) el.scrollTop = y;
+      return el.scrollTop;
+    },
+    [top, readOnly] as const,
+  );
+}
+
+/** The article numbers drawn, top to bottom, and whether the drawn rows cover the list's screen. */
+function drawn(page: Page) {
+  return page.getByTestId('product-list').evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    const names = Array.from(list.querySelectorAll('[data-testid="item-product-name"]'));
+    const numbers = names.map((el) => Number(/(\d+)$/.exec(el.textContent ?? '')?.[1]));
+    const cells = Array.from(list.querySelectorAll('[data-row]')).map((el) => el.getBoundingClientRect());
+    const covered = cells.length > 0 && cells[0]!.top <= box.top + 1 && cells[cells.length - 1]!.bottom >= box.bottom - 1;
+    return { numbers, covered };
+  });
+}
+
+/** Where each drawn article's tile is on the page, by article number. */
+async function tileTops(page: Page): Promise<Map<number, number>> {
+  const tops = await page.getByTestId('product-list').evaluate((list) =>
+    Array.from(list.querySelectorAll('[data-testid="item-product-name"]')).map((el) => [
+      Number(/(\d+)$/.exec(el.textContent ?? '')?.[1]),
+      el.getBoundingClientRect().top,
+    ]),
+  );
+  return new Map(tops as [number, number][]);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+test('a list of 5,000 articles scrolls deep and back without gaps or jumps, and searches from anywhere', async ({ page }) => {
+  await openBigCategory(page);
+  const first = await header(page, 1).boundingBox();
+
+  // Deep down, in steps: every drawn row follows the one above, and the screen is always full.
+  for (const top of [5_000, 60_000, 200_000, 10_000_000]) {
+    await scrollTo(page, top);
+    await settle(page);
+    const { numbers, covered } = await drawn(page);
+    expect(covered).toBe(true);
+    expect(numbers.length).toBeGreaterThan(5);
+    numbers.slice(1).forEach((n, i) => expect(n).toBe((numbers[i] as number) + 1));
+  }
+  // At the end: the last article.
+  await expect(byText(page, 'Référence 5000')).toBeVisible();
+
+  // Scrolling back up a screen at a time from far down, through rows never drawn: what is on screen
+  // moves by exactly the distance scrolled.
+  await scrollTo(page, 250_000);
+  await settle(page);
+  for (let step = 0; step < 5; step++) {
+    const before = await tileTops(page);
+    await scrollTo(page, (await scrollTo(page, -1, true)) - 600);
+    await settle(page);
+    const after = await tileTops(page);
+    const kept = [...before.keys()].filter((n) => after.has(n));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const n of kept) expect(Math.abs(after.get(n)! - before.get(n)! - 600)).toBeLessThanOrEqual(1);
+  }
+
+  // Back to the top: the first header where it was.
+  await scrollTo(page, 0);
+  await settle(page);
+  await expect(byText(page, 'Référence 1')).toBeVisible();
+  expect(await header(page, 1).boundingBox()).toEqual(first);
+
+  // A search typed while deep in the list shows its few rows at once.
+  await scrollTo(page, 300_000);
+  await settle(page);
+  await byId(page, 'product-search').fill('Référence 4321');
+  await expect(byText(page, 'Référence 4321')).toBeVisible();
+  await expect(header(page, 44)).toBeVisible();
+  // Cleared: the full list again, from where the field was left.
+  await byId(page, 'product-search').fill('');
+  await settle(page);
+  const { numbers, covered } = await drawn(page);
+  expect(covered).toBe(true);
+  expect(numbers.length).toBeGreaterThan(5);
+});

@@ -1,0 +1,207 @@
+import React, { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
+import type { ProductListProps } from '@/presentation/screens/shop/product_list';
+
+export type { ProductListProps } from '@/presentation/screens/shop/product_list';
+
+// The product list on web: only the rows near the screen are drawn, between two spacers, in the page's
+// own flow. A keystroke that changes every row then costs one layout of the new rows, done by the
+// browser in its frame; a list that places rows itself has to measure them first, which lays them out
+// once more in script. Heights are read afterwards by a ResizeObserver and only size the spacers.
+
+// Heights of a header and a tile at the phone width, until some are drawn.
+const GUESSES: Readonly<Record<string, number>> = { header: 67, tile: 84 };
+// Drawn beyond the screen, so a scroll step shows rows that are already laid out.
+const ABOVE = 150;
+const BELOW = 250;
+
+const SCROLLER: CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  position: 'relative',
+  WebkitOverflowScrolling: 'touch',
+  // The list keeps its rows in place itself (see `drew`); the browser's own anchoring would do it twice.
+  overflowAnchor: 'none',
+};
+// The same box as a react-native-web view, which the rows are made for.
+const COLUMN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  minWidth: 0,
+};
+
+type Drawn = { start: number; end: number; offsets: Float64Array; paddingTop: number; rows: unknown };
+
+/**
+ * The list's view of the page: scroll offset, screen height, row heights, the rows drawn last, and the
+ * observer that reads heights. One per list, outside React's state: a scroll only redraws when it needs
+ * other rows.
+ */
+class ListViewport {
+  top = 0;
+  height = typeof window === 'undefined' ? 812 : window.innerHeight;
+  readonly heights = new RowHeights(GUESSES, GUESSES.tile as number);
+  private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null };
+  private readonly cells = new Map<string, HTMLElement>();
+  private readonly observer: ResizeObserver | null;
+  private scroller: HTMLElement | null = null;
+
+  // Called in the observer's turn, before the frame is painted, so the spacers are right in that frame.
+  constructor(private readonly onHeights: () => void) {
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.read(entries));
+  }
+
+  /** Rows [start, end) to draw at scroll offset `top`. */
+  windowAt(offsets: Float64Array, paddingTop: number, top = this.top): { start: number; end: number } {
+    const total = offsets[offsets.length - 1] as number;
+    // A shorter list than before: the browser will pull the scroll back to its end.
+    const y = Math.min(top, Math.max(0, paddingTop + total - this.height)) - paddingTop;
+    return rowWindow(offsets, y - ABOVE, y + this.height + BELOW);
+  }
+
+  /**
+   * Remembers what was drawn, for the scroll handler. When a scroll drew rows above the ones on screen
+   * whose heights were only guessed, the scroll moves by the difference so what was on screen stays put.
+   */
+  drew(next: Drawn, keyAt: (index: number) => string): void {
+    const before = this.drawn;
+    this.drawn = next;
+    // Only when some rows stay drawn: after a jump there is nothing on screen to keep.
+    if (!this.scroller || next.rows !== before.rows || next.start >= before.start || next.end <= before.start) return;
+    let shift = 0;
+    for (let i = next.start; i < Math.min(before.start, next.end); i++) {
+      const cell = this.cells.get(keyAt(i));
+      if (cell) shift += cell.getBoundingClientRect().height - ((next.offsets[i + 1] as number) - (next.offsets[i] as number));
+    }
+    if (Math.abs(shift) > 0.5) {
+      this.scroller.scrollTop += shift;
+      this.top = this.scroller.scrollTop;
+    }
+  }
+
+  /** True when the rows to draw at `top` are not the ones drawn. */
+  scrolled(top: number): boolean {
+    this.top = top;
+    const { start, end, offsets, paddingTop } = this.drawn;
+    const next = this.windowAt(offsets, paddingTop, top);
+    return next.start !== start || next.end !== end;
+  }
+
+  observe(element: HTMLElement): () => void {
+    const key = element.dataset.row;
+    if (key !== undefined) this.cells.set(key, element);
+    this.observer?.observe(element);
+    return () => {
+      if (key !== undefined && this.cells.get(key) === element) this.cells.delete(key);
+      this.observer?.unobserve(element);
+    };
+  }
+
+  attach(scroller: HTMLElement): () => void {
+    this.scroller = scroller;
+    this.height = scroller.clientHeight || this.height;
+    const stop = this.observe(scroller);
+    return () => {
+      stop();
+      this.scroller = null;
+    };
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+  }
+
+  private read(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      if (element === this.scroller) {
+        changed ||= element.clientHeight !== this.height;
+        this.height = element.clientHeight;
+        continue;
+      }
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (this.heights.record(element.dataset.row ?? '', element.dataset.kind ?? '', height)) changed = true;
+    }
+    if (changed) this.onHeights();
+  }
+}
+
+/** One drawn row; its height is read while it is on the page. */
+function Cell({ rowKey, kind, viewport, children }: { rowKey: string; kind: string; viewport: ListViewport; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (ref.current ? viewport.observe(ref.current) : undefined), [viewport]);
+  return (
+    <div ref={ref} data-row={rowKey} data-kind={kind} style={COLUMN}>
+      {children}
+    </div>
+  );
+}
+
+function scrollEvent(y: number): NativeSyntheticEvent<NativeScrollEvent> {
+  return { nativeEvent: { contentOffset: { x: 0, y } } } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+export function ProductList<T>({ testID, data, keyExtractor, getItemType, renderItem, paddingTop, onScroll }: ProductListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // `measured` counts height changes of drawn rows; `redraw` follows a scroll that needs other rows.
+  const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [viewport] = useState(() => new ListViewport(() => flushSync(remeasure)));
+  useEffect(() => () => viewport.disconnect(), [viewport]);
+
+  const offsets = useMemo(
+    () => rowOffsets(data, (row) => viewport.heights.of(keyExtractor(row), getItemType(row))),
+    // `measured`: the same rows, other heights.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, viewport, keyExtractor, getItemType, measured],
+  );
+  const { start, end } = viewport.windowAt(offsets, paddingTop);
+  useLayoutEffect(() => viewport.drew({ start, end, offsets, paddingTop, rows: data }, (i) => keyExtractor(data[i] as T)));
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const detach = viewport.attach(element);
+    const handle = () => {
+      const top = element.scrollTop;
+      onScroll(scrollEvent(top));
+      // Drawn before this frame is painted, so the rows coming in are never blank.
+      if (viewport.scrolled(top)) flushSync(redraw);
+    };
+    element.addEventListener('scroll', handle, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', handle);
+      detach();
+    };
+  }, [viewport, onScroll]);
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const item = data[i] as T;
+    const key = keyExtractor(item);
+    rows.push(
+      <Cell key={key} rowKey={key} kind={getItemType(item)} viewport={viewport}>
+        {renderItem({ item })}
+      </Cell>,
+    );
+  }
+  const total = offsets[data.length] as number;
+  return (
+    <div ref={scroller} data-testid={testID} style={SCROLLER}>
+      <div style={{ ...COLUMN, paddingTop }}>
+        <div style={{ height: offsets[start] ?? 0, flexShrink: 0 }} />
+        {rows}
+        <div style={{ height: Math.max(0, total - (offsets[end] ?? total)), flexShrink: 0 }} />
+      </div>
+    </div>
+  );
+}
