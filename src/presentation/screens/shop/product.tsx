@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
@@ -144,6 +144,67 @@ function Placeholders({ paddingTop }: { paddingTop: number }) {
   );
 }
 
+/**
+ * The list itself, apart from the header: a search keystroke or a cart change redraws the rows, not
+ * the bars and the field above them.
+ */
+const ProductRowsList = observer(function ProductRowsList({
+  shop,
+  paddingTop,
+  onScroll,
+  refreshing,
+  onRefresh,
+}: {
+  shop: ControllerShop;
+  paddingTop: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const subs = shop.listSubCategories.value;
+  // One flat list of headers and tiles, so only what is on screen is drawn.
+  const full = shop.allSubCategories;
+  const index = useMemo(() => new ProductRows(full), [full]);
+  const rows = useMemo(() => index.rowsOf(subs), [index, subs]);
+
+  // Counted once per cart change; the same map while the counts stay the same.
+  const cart = shop.panierOrder.value;
+  const countsRef = useRef<ReadonlyMap<number, number>>(new Map());
+  const fresh = cartCounts(cart);
+  if (!sameCounts(fresh, countsRef.current)) countsRef.current = fresh;
+  const counts = countsRef.current;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) =>
+      item.kind === 'header' ? (
+        <HeaderRow subCategory={item.subCategory} />
+      ) : (
+        <TileRow
+          shop={shop}
+          article={item.article}
+          subCategoryId={item.subCategoryId}
+          count={item.article.id === null ? 0 : (counts.get(item.article.id) ?? 0)}
+        />
+      ),
+    [shop, counts],
+  );
+
+  return (
+    <ProductList
+      testID="product-list"
+      data={rows}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      renderItem={renderItem}
+      extraData={counts}
+      paddingTop={paddingTop}
+      onScroll={onScroll}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
+});
+
 /** One category's sub-categories and articles, with the shared search field. */
 export const Product = observer(function Product() {
   const args = useScreenArgs('Product');
@@ -198,49 +259,10 @@ export const Product = observer(function Product() {
   const { translateY, onScroll } = useFloatingHeader(headerHeight);
 
   const loaded = hasData.value;
-  const subs = shop.listSubCategories.value;
-  // One flat list of headers and tiles, so only what is on screen is drawn.
-  const full = shop.allSubCategories;
-  const index = useMemo(() => new ProductRows(full), [full]);
-  const rows = useMemo(() => index.rowsOf(subs), [index, subs]);
-
-  // Counted once per cart change; the same map while the counts stay the same.
-  const cart = shop.panierOrder.value;
-  const countsRef = useRef<ReadonlyMap<number, number>>(new Map());
-  const fresh = cartCounts(cart);
-  if (!sameCounts(fresh, countsRef.current)) countsRef.current = fresh;
-  const counts = countsRef.current;
-
-  const renderItem = useCallback(
-    ({ item }: { item: Row }) =>
-      item.kind === 'header' ? (
-        <HeaderRow subCategory={item.subCategory} />
-      ) : (
-        <TileRow
-          shop={shop}
-          article={item.article}
-          subCategoryId={item.subCategoryId}
-          count={item.article.id === null ? 0 : (counts.get(item.article.id) ?? 0)}
-        />
-      ),
-    [shop, counts],
-  );
-
   return (
     <View style={styles.page}>
       {!category ? null : loaded ? (
-        <ProductList
-          testID="product-list"
-          data={rows}
-          keyExtractor={keyOf}
-          getItemType={typeOf}
-          renderItem={renderItem}
-          extraData={counts}
-          paddingTop={headerHeight}
-          onScroll={onScroll}
-          refreshing={refreshing}
-          onRefresh={refresh}
-        />
+        <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
       ) : (
         <Placeholders paddingTop={headerHeight} />
       )}
