@@ -51,6 +51,8 @@ class ListViewport {
   readonly heights = new RowHeights(GUESSES, GUESSES.tile as number);
   private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null };
   private readonly cells = new Map<string, HTMLElement>();
+  private pool = 32;
+  private reading = false;
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
 
@@ -74,6 +76,7 @@ class ListViewport {
   drew(next: Drawn, keyAt: (index: number) => string): void {
     const before = this.drawn;
     this.drawn = next;
+    this.readSoon();
     // Only when some rows stay drawn: after a jump there is nothing on screen to keep.
     if (!this.scroller || next.rows !== before.rows || next.start >= before.start || next.end <= before.start) return;
     let shift = 0;
@@ -96,13 +99,42 @@ class ListViewport {
   }
 
   observe(element: HTMLElement): () => void {
-    const key = element.dataset.row;
-    if (key !== undefined) this.cells.set(key, element);
     this.observer?.observe(element);
+    return () => this.observer?.unobserve(element);
+  }
+
+  /** The element now showing row `key` (cells are handed from row to row). */
+  register(key: string, element: HTMLElement): () => void {
+    this.cells.set(key, element);
     return () => {
-      if (key !== undefined && this.cells.get(key) === element) this.cells.delete(key);
-      this.observer?.unobserve(element);
+      if (this.cells.get(key) === element) this.cells.delete(key);
     };
+  }
+
+  /**
+   * Cells kept for other rows, by position: a keystroke that changes every row then changes the texts
+   * of the elements on the page instead of building new ones. Grows with the number of rows drawn.
+   */
+  slots(drawnRows: number): number {
+    while (this.pool < drawnRows) this.pool *= 2;
+    return this.pool;
+  }
+
+  /**
+   * A cell handed to a row of the same height is not reported by the observer: its height is read at the
+   * start of the next frame, where the browser lays the page out anyway.
+   */
+  private readSoon(): void {
+    if (this.reading || typeof requestAnimationFrame === 'undefined') return;
+    this.reading = true;
+    requestAnimationFrame(() => {
+      this.reading = false;
+      let changed = false;
+      for (const [key, cell] of this.cells) {
+        if (this.heights.record(key, cell.dataset.kind ?? '', cell.getBoundingClientRect().height)) changed = true;
+      }
+      if (changed) this.onHeights();
+    });
   }
 
   attach(scroller: HTMLElement): () => void {
@@ -139,6 +171,7 @@ class ListViewport {
 function Cell({ rowKey, kind, viewport, children }: { rowKey: string; kind: string; viewport: ListViewport; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (ref.current ? viewport.observe(ref.current) : undefined), [viewport]);
+  useLayoutEffect(() => (ref.current ? viewport.register(rowKey, ref.current) : undefined), [viewport, rowKey]);
   return (
     <div ref={ref} data-row={rowKey} data-kind={kind} style={COLUMN}>
       {children}
@@ -185,11 +218,12 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
   }, [viewport, onScroll]);
 
   const rows: ReactNode[] = [];
+  const slots = viewport.slots(end - start);
   for (let i = start; i < end; i++) {
     const item = data[i] as T;
     const key = keyExtractor(item);
     rows.push(
-      <Cell key={key} rowKey={key} kind={getItemType(item)} viewport={viewport}>
+      <Cell key={i % slots} rowKey={key} kind={getItemType(item)} viewport={viewport}>
         {renderItem({ item })}
       </Cell>,
     );
