@@ -7,7 +7,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'server/dist/**', 'server/data/**', 'coverage/**', 'node_modules/**', '.expo/**', 'test-results/**'],
+    ignores: ['dist/**', 'dist-*/**', 'server/dist/**', 'server/data/**', 'coverage/**', 'node_modules/**', '.expo/**', 'test-results/**', '.scratch/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
