@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { push } from '@/core/platform/navigation';
 import { r, sp } from '@/core/platform/screen_util';
@@ -90,6 +90,22 @@ describe('ItemProduct names and picture', () => {
     fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
     expect(view.queryByTestId('item-product-network-image')).toBeNull();
     expect(view.getByTestId('item-product-default-image')).toBeTruthy();
+  });
+
+  it('a picture shows a spinner while it loads, and none in later tiles once it has loaded', () => {
+    const spinners = (view: ReturnType<typeof render>) => view.UNSAFE_queryAllByType(ActivityIndicator).length;
+    const first = render(<ItemProduct article={article({ mainImageName: 'seen-once.png' })} showAction={false} />);
+    expect(spinners(first)).toBe(1);
+    fireEvent(first.getByTestId('item-product-network-image'), 'load', { nativeEvent: { source: {} } });
+    expect(spinners(first)).toBe(0);
+
+    const other = render(<ItemProduct article={article({ id: 9, mainImageName: 'never-seen.png' })} showAction={false} />);
+    expect(spinners(other)).toBe(1);
+    const again = render(<ItemProduct article={article({ id: 8, mainImageName: 'seen-once.png' })} showAction={false} />);
+    expect(spinners(again)).toBe(0);
+    // A picture seen before that fails now still falls back.
+    fireEvent(again.getByTestId('item-product-network-image'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(again.getByTestId('item-product-default-image')).toBeTruthy();
   });
 
   it.each([

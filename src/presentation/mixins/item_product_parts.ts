@@ -82,15 +82,30 @@ export const DEFAULT_PRODUCT: number = require('../../../assets/images/default_p
 
 type Loaded = { name: string; state: 'ok' | 'failed' };
 
+// Pictures that loaded once since the app started: the image cache has them, so they show at once, without
+// a spinner that would come and go within a frame (a search keystroke redraws every visible tile).
+const loadedOnce = new Set<string>();
+const LOADED_ONCE_LIMIT = 20_000;
+
+function rememberLoaded(name: string): void {
+  if (loadedOnce.size >= LOADED_ONCE_LIMIT) loadedOnce.clear();
+  loadedOnce.add(name);
+}
+
 /**
  * The load state of a thumbnail. It belongs to the picture name, so a recycled row that shows another
  * article starts afresh without remounting.
  */
 export function usePictureState(name: string) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const own = loaded !== null && loaded.name === name ? loaded.state : null;
+  const state = own ?? (loadedOnce.has(name) ? 'ok' : 'loading');
   return {
-    state: loaded !== null && loaded.name === name ? loaded.state : ('loading' as const),
-    onLoad: () => setLoaded({ name, state: 'ok' }),
+    state,
+    onLoad: () => {
+      rememberLoaded(name);
+      if (state !== 'ok') setLoaded({ name, state: 'ok' });
+    },
     onError: () => setLoaded({ name, state: 'failed' }),
   };
 }
