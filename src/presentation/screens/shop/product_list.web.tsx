@@ -38,7 +38,7 @@ const COLUMN: CSSProperties = {
   minWidth: 0,
 };
 
-type Drawn = { start: number; end: number; offsets: Float64Array; paddingTop: number; rows: unknown };
+type Drawn = { start: number; end: number; offsets: Float64Array; paddingTop: number; rows: unknown; tight: boolean };
 
 /**
  * The list's view of the page: scroll offset, screen height, row heights, the rows drawn last, and the
@@ -49,24 +49,37 @@ class ListViewport {
   top = 0;
   height = typeof window === 'undefined' ? 812 : window.innerHeight;
   readonly heights = new RowHeights(GUESSES, GUESSES.tile as number);
-  private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null };
+  private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null, tight: false };
   private readonly cells = new Map<string, HTMLElement>();
   private pool = 32;
   private reading = false;
+  private widening = false;
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
 
   // Called in the observer's turn, before the frame is painted, so the spacers are right in that frame.
-  constructor(private readonly onHeights: () => void) {
+  // `onWiden` draws the rows beyond the screen once the frame with new rows is painted.
+  constructor(
+    private readonly onHeights: () => void,
+    private readonly onWiden: () => void,
+  ) {
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.read(entries));
   }
 
-  /** Rows [start, end) to draw at scroll offset `top`. */
-  windowAt(offsets: Float64Array, paddingTop: number, top = this.top): { start: number; end: number } {
+  /** Rows [start, end) to draw at scroll offset `top`; `tight`: only those on screen. */
+  windowAt(offsets: Float64Array, paddingTop: number, top = this.top, tight = false): { start: number; end: number } {
     const total = offsets[offsets.length - 1] as number;
     // A shorter list than before: the browser will pull the scroll back to its end.
     const y = Math.min(top, Math.max(0, paddingTop + total - this.height)) - paddingTop;
-    return rowWindow(offsets, y - ABOVE, y + this.height + BELOW);
+    return tight ? rowWindow(offsets, y, y + this.height) : rowWindow(offsets, y - ABOVE, y + this.height + BELOW);
+  }
+
+  /**
+   * True for rows not drawn before (a new list, a search keystroke): then only the rows on screen are
+   * drawn in the frame that answers, and those beyond it right after that frame is painted.
+   */
+  isNew(rows: unknown): boolean {
+    return rows !== this.drawn.rows || this.widening;
   }
 
   /**
@@ -77,6 +90,7 @@ class ListViewport {
     const before = this.drawn;
     this.drawn = next;
     this.readSoon();
+    if (next.tight) this.widenSoon();
     // Only when some rows stay drawn: after a jump there is nothing on screen to keep.
     if (!this.scroller || next.rows !== before.rows || next.start >= before.start || next.end <= before.start) return;
     let shift = 0;
@@ -118,6 +132,18 @@ class ListViewport {
   slots(drawnRows: number): number {
     while (this.pool < drawnRows) this.pool *= 2;
     return this.pool;
+  }
+
+  private widenSoon(): void {
+    if (this.widening || typeof requestAnimationFrame === 'undefined') return;
+    this.widening = true;
+    // A task posted from the frame's callbacks runs after that frame is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.widening = false;
+        this.onWiden();
+      }, 0),
+    );
   }
 
   /**
@@ -188,7 +214,7 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
   // `measured` counts height changes of drawn rows; `redraw` follows a scroll that needs other rows.
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [viewport] = useState(() => new ListViewport(() => flushSync(remeasure)));
+  const [viewport] = useState(() => new ListViewport(() => flushSync(remeasure), redraw));
   useEffect(() => () => viewport.disconnect(), [viewport]);
 
   const offsets = useMemo(
@@ -197,8 +223,11 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, viewport, keyExtractor, getItemType, measured],
   );
-  const { start, end } = viewport.windowAt(offsets, paddingTop);
-  useLayoutEffect(() => viewport.drew({ start, end, offsets, paddingTop, rows: data }, (i) => keyExtractor(data[i] as T)));
+  const tight = viewport.isNew(data);
+  const { start, end } = viewport.windowAt(offsets, paddingTop, undefined, tight);
+  useLayoutEffect(() =>
+    viewport.drew({ start, end, offsets, paddingTop, rows: data, tight }, (i) => keyExtractor(data[i] as T)),
+  );
 
   useEffect(() => {
     const element = scroller.current;
