@@ -11,6 +11,8 @@ export type { ProductListProps } from '@/presentation/screens/shop/product_list'
 // own flow. A keystroke that changes every row then costs one layout of the new rows, done by the
 // browser in its frame; a list that places rows itself has to measure them first, which lays them out
 // once more in script. Heights are read afterwards by a ResizeObserver and only size the spacers.
+// Cells are handed from row to row by position, and new rows are drawn for the screen first: a search
+// keystroke rewrites the texts of the few tiles on screen, and the rows below follow a frame later.
 
 // Heights of a header and a tile at the phone width, until some are drawn.
 const GUESSES: Readonly<Record<string, number>> = { header: 67, tile: 84 };
@@ -57,8 +59,8 @@ class ListViewport {
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
 
-  // Called in the observer's turn, before the frame is painted, so the spacers are right in that frame.
-  // `onWiden` draws the rows beyond the screen once the frame with new rows is painted.
+  // `onHeights` is called in the observer's turn, before the frame is painted, so the spacers are right in
+  // that frame; `onWiden` draws the rows beyond the screen once the frame with new rows is painted.
   constructor(
     private readonly onHeights: () => void,
     private readonly onWiden: () => void,
