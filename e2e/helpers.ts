@@ -90,6 +90,9 @@ export async function addArticle(page: Page, id: number, categoryId = 1): Promis
   await byId(page, 'details-main').click();
   await expect(byText(page, 'Panier')).toBeVisible();
   await byId(page, 'app-bar-back').click();
+  // Back on the list where the tap left it, maybe with its floating header scrolled away: scrolling up
+  // brings the header back.
+  await byId(page, 'product-list').evaluate((list) => list.scrollTo({ top: 0 }));
   await byId(page, 'app-bar-back').click();
   await expect(byText(page, 'Catégories')).toBeVisible();
 }

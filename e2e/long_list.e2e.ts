@@ -106,6 +106,18 @@ test('a list of 5,000 articles scrolls deep and back without gaps or jumps, and 
     for (const n of kept) expect(Math.abs(after.get(n)! - before.get(n)! - 600)).toBeLessThanOrEqual(1);
   }
 
+  // A tile opened from deep in the list: back from its details, the list is where it was.
+  await scrollTo(page, 20_000);
+  await settle(page);
+  const shown = await tileTops(page);
+  const [number] = [...shown].find(([, top]) => top > 300) ?? [];
+  await byText(page, `Référence ${number}`).click();
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, `Référence ${number}`)).toBeVisible();
+  expect(await scrollTo(page, -1, true)).toBe(20_000);
+  expect((await tileTops(page)).get(number!)).toBe(shown.get(number!));
+
   // Back to the top: the first header where it was.
   await scrollTo(page, 0);
   await settle(page);
