@@ -4,7 +4,7 @@
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
 // Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_SCROLL_PASSES (0), BENCH_HEADFUL=1, BENCH_DETAIL=1 (every keystroke),
-// BENCH_TRACE=1 (where the slowest keystroke went), BENCH_NO_PICTURES=1, BENCH_CSS (a style sheet added to the page).
+// BENCH_TRACE=1 (where the slowest keystroke went, by thread), BENCH_NO_PICTURES=1, BENCH_CSS (a style sheet added to the page).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -73,36 +73,60 @@ async function main() {
   }
 }
 
-// BENCH_TRACE=1: a Chromium trace over the keystrokes; prints what every thread did during the slowest one.
-async function startTrace(page) {
+// A Chromium trace over the keystrokes: it shows when the main thread handed each frame to the compositor.
+// BENCH_TRACE=1 records every thread's work too, for the slowest keystroke's account.
+async function startTrace(page, everyThread) {
   const cdp = await page.context().newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,cc,viz,gpu,benchmark,input',
+    categories: `devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing${everyThread ? ',cc,viz,gpu,benchmark,input' : ''}`,
     transferMode: 'ReportEvents',
   });
   return { cdp, events };
 }
 
-async function printSlowestKey(page, { cdp, events }) {
+async function stopTrace({ cdp, events }) {
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
   await cdp.detach();
-  const slowest = await page.evaluate(() => {
-    const done = globalThis.__keys.filter((k) => k.t1 !== null);
-    return done.reduce((a, b) => (b.t1 - b.t0 > a.t1 - a.t0 ? b : a));
-  });
+  const names = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  const thread = (e) => names.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
+  return { events, thread };
+}
+
+/**
+ * Key event to the end of the commit of the first frame begun after the app handled the key: the main
+ * thread has then laid out and painted the filtered list and handed it to the compositor. Keys follow
+ * `keys` (t0 and tIn on the page's clock); the `handled-i` marks tie that clock to the trace's.
+ */
+function paintedByTrace({ events, thread }, keys) {
+  const onMain = events.filter((e) => e.ph === 'X' && thread(e) === 'CrRendererMain');
+  const commits = onMain.filter((e) => e.name === 'Commit').sort((a, b) => a.ts - b.ts);
+  const handled = new Map(
+    events.filter((e) => e.cat.includes('user_timing') && e.name.startsWith('handled-')).map((e) => [Number(e.name.slice(8)), e.ts]),
+  );
+  const out = [];
+  for (const k of keys) {
+    const at = handled.get(k.i);
+    if (at === undefined) continue;
+    const commit = commits.find((c) => c.ts >= at);
+    if (!commit) continue;
+    // Trace microseconds on the page's clock: the mark was made at tIn.
+    out.push((commit.ts + commit.dur - at) / 1000 + (k.tIn - k.t0));
+  }
+  return out;
+}
+
+function printSlowestKey({ events, thread }, slowest) {
   const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
   const start = mark(`key-${slowest.i}`);
   const end = mark(`painted-${slowest.i}`);
   if (!start || !end) return console.log('  (no marks for the slowest keystroke in the trace)');
-  const names = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
   console.log(`  slowest keystroke: ${(slowest.t1 - slowest.t0).toFixed(0)} ms; events over 2 ms in it:`);
   for (const e of events.filter((x) => x.ph === 'X' && x.dur > 2000 && x.ts + x.dur >= start.ts && x.ts <= end.ts).sort((a, b) => a.ts - b.ts)) {
-    const thread = names.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
-    console.log(`    ${((e.ts - start.ts) / 1000).toFixed(1).padStart(7)}  ${thread.padEnd(22)} ${(e.dur / 1000).toFixed(1).padStart(7)} ms  ${e.name}`);
+    console.log(`    ${((e.ts - start.ts) / 1000).toFixed(1).padStart(7)}  ${thread(e).padEnd(22)} ${(e.dur / 1000).toFixed(1).padStart(7)} ms  ${e.name}`);
   }
 }
 
@@ -189,7 +213,9 @@ async function run(page) {
       if (!sample || sample.used) return;
       sample.used = true;
       sample.tIn = performance.now();
+      sample.i = keys.length;
       keys.push(sample);
+      performance.mark(`handled-${sample.i}`);
       // The frame holding the change starts at the first rAF; the second rAF starts the next frame, so
       // the change was painted by then (an upper bound by up to one frame). A posted message would be
       // simpler but Chromium runs it late while pictures load.
@@ -197,7 +223,6 @@ async function run(page) {
         sample.tRaf = performance.now();
         requestAnimationFrame(() => {
           sample.t1 = performance.now();
-          sample.i = keys.length - 1;
           performance.mark(`key-${sample.i}`, { startTime: sample.t0 });
           performance.mark(`painted-${sample.i}`);
         });
@@ -206,13 +231,15 @@ async function run(page) {
   });
   await field.click();
   await page.waitForTimeout(300);
-  const trace = process.env.BENCH_TRACE === '1' ? await startTrace(page) : null;
+  const tracing = await startTrace(page, process.env.BENCH_TRACE === '1');
   for (let round = 0; round < ROUNDS; round++) {
     await typeKeys(page, QUERY);
     await eraseKeys(page, QUERY.length);
   }
   await page.waitForTimeout(300);
-  const { keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
+  const trace = await stopTrace(tracing);
+  const { samples, keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
+    samples: globalThis.__keys.filter((k) => k.t1 !== null),
     keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
     // Chromium's figure for the same keystroke: from the key event to the next paint after its handlers
     // (8 ms steps; events under 16 ms are not reported and count as 16).
@@ -222,7 +249,8 @@ async function run(page) {
     handlers: globalThis.__keys.map((k) => `${(k.tIn - k.t0).toFixed(0)}/${(k.tRaf - k.t0).toFixed(0)}`),
     filter: [...globalThis.__orvBench.searchMs],
   }));
-  if (trace) await printSlowestKey(page, trace);
+  const painted = paintedByTrace(trace, samples);
+  if (process.env.BENCH_TRACE === '1') printSlowestKey(trace, samples.reduce((a, b) => (b.t1 - b.t0 > a.t1 - a.t0 ? b : a)));
   if (process.env.BENCH_DETAIL === '1') {
     const timing = await page.evaluate(() => globalThis.__eventTiming);
     console.log('  event timing over 16 ms (name delay/run/duration):', timing.map((e) => `${e.name}@${e.start.toFixed(0)} ${e.delay.toFixed(0)}/${e.run.toFixed(0)}/${e.duration}`).join(' '));
@@ -234,7 +262,8 @@ async function run(page) {
     // "key:ms" (the digits of the query are keys too); ␣ is the space.
     const labels = [...QUERY.replace(/ /g, '␣')].concat([...QUERY].map(() => '⌫'));
     console.log('  keystroke handled (ms):', handlers.join(' '));
-    console.log('  keystrokes (ms):', keys.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
+    console.log('  keystrokes, two-frame figure (ms):', keys.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
+    console.log('  keystrokes, painted (ms):', painted.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
   }
 
   // 3. Scroll through ROWS rows of the full list, one step per frame; BENCH_SCROLL_PASSES more passes
@@ -297,7 +326,8 @@ async function run(page) {
     console.log(`  open: tap -> answer received              ${ms(open.answer - open.tap)}`);
     console.log(`  open: answer received -> first tiles painted ${ms(open.tiles - open.answer)}  (goal 500 ms)`);
   }
-  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (${keys.length} keystrokes; painted = two frames after the input event, so up to one frame late)`);
+  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (${painted.length} keystrokes; painted = the main thread's commit of the frame holding the change, from a trace)`);
+  console.log(`  search: the same, to two frames after the input event  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (an upper bound, up to one frame late)`);
   console.log(`  search: the same, by Chromium's event timing  p50 ${percentile(chromiumKeys, 50) <= 16 ? '<= 16' : percentile(chromiumKeys, 50)} ms  p95 ${percentile(chromiumKeys, 95) <= 16 ? '<= 16' : percentile(chromiumKeys, 95)} ms  (key event to the next paint, in 8 ms steps)`);
   console.log(`  search: productSearch itself               p50 ${ms(percentile(filter, 50))}  p95 ${ms(percentile(filter, 95))}  max ${ms(Math.max(...filter))}`);
   console.log(
