@@ -235,8 +235,15 @@ async function main() {
       await page.getByTestId('product-search').click();
       // PROFILE_GAP: the pause between keys (the benchmark's 120 ms by default).
       const gap = Number(process.env.PROFILE_GAP ?? 120);
-      // PROFILE_KEY_AT: which key of the query is traced (the last by default).
+      // PROFILE_KEY_AT: which key of the query is traced (the last by default; -1: the first backspace after it).
       const at = Number(process.env.PROFILE_KEY_AT ?? QUERY.length - 1);
+      if (at < 0) {
+        await typeKeys(page, QUERY, gap);
+        const press = () => page.keyboard.press('Backspace');
+        // PROFILE_CPU=1: its CPU profile instead of its timeline.
+        await (process.env.PROFILE_CPU === '1' ? measure(page, 'the first backspace', press) : timeline(page, press));
+        return;
+      }
       await typeKeys(page, QUERY.slice(0, at), gap);
       await timeline(page, () => page.keyboard.type(QUERY[at]));
       return;

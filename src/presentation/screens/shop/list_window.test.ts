@@ -1,4 +1,4 @@
-import { RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
+import { CellKeys, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
 
 describe('RowHeights', () => {
   it('counts a row never drawn as the first drawn row of its kind, or its guess before any', () => {
@@ -52,5 +52,36 @@ describe('rowOffsets and rowWindow', () => {
 
   it('draws nothing for an empty list', () => {
     expect(rowWindow(rowOffsets([], () => 1), 0, 800)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('CellKeys', () => {
+  const label = (cells: { kind: string; slot: number }[]) => cells.map((c) => `${c.kind}${c.slot}`);
+  // A header and nine tiles, repeated: what a sub-category list looks like.
+  const full = Array.from({ length: 50 }, (_, i) => (i % 10 === 0 ? 'h' : 't'));
+
+  it('keeps a row in its cell while the list scrolls, and never gives two drawn rows one cell', () => {
+    const keys = new CellKeys();
+    const top = keys.keys(full, full, 0, 12, 32, []);
+    const lower = keys.keys(full, full, 5, 17, 32, top);
+    // Rows 5 to 11 are drawn in both windows: same cells.
+    expect(label(lower).slice(0, 7)).toEqual(label(top).slice(5, 12));
+    for (const cells of [top, lower, keys.keys(full, full, 30, 50, 32, lower)]) {
+      expect(new Set(label(cells)).size).toBe(cells.length);
+    }
+  });
+
+  it('hands the cells drawn before to new rows of the same kind, whatever the new mix', () => {
+    const keys = new CellKeys();
+    const before = keys.keys(full, full, 20, 30, 32, []);
+    // A search: mostly headers with one tile each.
+    const found = ['h', 't', 'h', 't', 'h', 't', 'h', 't'];
+    const after = keys.keys(found, found, 0, 8, 32, before);
+    const drawnTiles = label(before).filter((k) => k.startsWith('t'));
+    const drawnHeaders = label(before).filter((k) => k.startsWith('h'));
+    expect(label(after).filter((k) => k.startsWith('t'))).toEqual(drawnTiles.slice(0, 4));
+    expect(label(after)[0]).toBe(drawnHeaders[0]);
+    // Only the headers beyond the one drawn before need cells of their own.
+    expect(label(after).filter((k) => !label(before).includes(k))).toHaveLength(3);
   });
 });

@@ -61,3 +61,57 @@ export function rowWindow(offsets: Float64Array, top: number, bottom: number): {
   while (end < count && (offsets[end] as number) < bottom) end++;
   return { start, end: Math.max(end, start + 1) };
 }
+
+/** A drawn cell: the kind of row it shows and its number among the cells of that kind. */
+export type CellSlot = { kind: string; slot: number };
+
+/**
+ * Which cell draws which row. Cells are handed over within a kind (a header's cell to a header, a tile's
+ * to a tile): a row keeps its cell while the list scrolls, and when the rows change (a search keystroke)
+ * the first row of each kind on screen takes the first cell of that kind drawn before, so a search that
+ * changes the mix of headers and tiles updates cells instead of building new ones.
+ */
+export class CellKeys {
+  private rows: unknown = null;
+  private ordinals: Int32Array = new Int32Array(0);
+  private shifts = new Map<string, number>();
+
+  /**
+   * Keys of rows [start, end) of `rows` (`kinds[i]` the kind of row i), `slots` cells per kind at most;
+   * `drawn`: the cells drawn before, in order, which the new rows take over.
+   */
+  keys(rows: unknown, kinds: readonly string[], start: number, end: number, slots: number, drawn: readonly CellSlot[]): CellSlot[] {
+    if (rows !== this.rows) {
+      this.rows = rows;
+      this.ordinals = ordinalsOf(kinds);
+      this.shifts = new Map();
+      const firstDrawn = new Map<string, number>();
+      for (const cell of drawn) if (!firstDrawn.has(cell.kind)) firstDrawn.set(cell.kind, cell.slot);
+      for (let i = start; i < end; i++) {
+        const kind = kinds[i] as string;
+        if (this.shifts.has(kind)) continue;
+        this.shifts.set(kind, (firstDrawn.get(kind) ?? 0) - (this.ordinals[i] as number));
+      }
+    }
+    const out: CellSlot[] = [];
+    for (let i = start; i < end; i++) {
+      const kind = kinds[i] as string;
+      const n = (this.ordinals[i] as number) + (this.shifts.get(kind) ?? 0);
+      out.push({ kind, slot: ((n % slots) + slots) % slots });
+    }
+    return out;
+  }
+}
+
+/** For each row, how many rows of its kind come before it. */
+function ordinalsOf(kinds: readonly string[]): Int32Array {
+  const seen = new Map<string, number>();
+  const out = new Int32Array(kinds.length);
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = kinds[i] as string;
+    const n = seen.get(kind) ?? 0;
+    out[i] = n;
+    seen.set(kind, n + 1);
+  }
+  return out;
+}

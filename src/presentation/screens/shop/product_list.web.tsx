@@ -2,7 +2,7 @@ import React, { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, 
 import { flushSync } from 'react-dom';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
+import { CellKeys, type CellSlot, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
 import type { ProductListProps } from '@/presentation/screens/shop/product_list';
 
 export type { ProductListProps } from '@/presentation/screens/shop/product_list';
@@ -11,7 +11,7 @@ export type { ProductListProps } from '@/presentation/screens/shop/product_list'
 // own flow. A keystroke that changes every row then costs one layout of the new rows, done by the
 // browser in its frame; a list that places rows itself has to measure them first, which lays them out
 // once more in script. Heights are read afterwards by a ResizeObserver and only size the spacers.
-// Cells are handed from row to row by position, and new rows are drawn for the screen first: a search
+// Cells are handed from row to row of the same kind, and new rows are drawn for the screen first: a search
 // keystroke rewrites the texts of the few tiles on screen, and the rows below follow a frame later.
 
 // Heights of a header and a tile at the phone width, until some are drawn.
@@ -40,7 +40,15 @@ const COLUMN: CSSProperties = {
   minWidth: 0,
 };
 
-type Drawn = { start: number; end: number; offsets: Float64Array; paddingTop: number; rows: unknown; tight: boolean };
+type Drawn = {
+  start: number;
+  end: number;
+  offsets: Float64Array;
+  paddingTop: number;
+  rows: unknown;
+  tight: boolean;
+  cells: readonly CellSlot[];
+};
 
 /**
  * The list's view of the page: scroll offset, screen height, row heights, the rows drawn last, and the
@@ -51,7 +59,7 @@ class ListViewport {
   top = 0;
   height = typeof window === 'undefined' ? 812 : window.innerHeight;
   readonly heights = new RowHeights(GUESSES, GUESSES.tile as number);
-  private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null, tight: false };
+  private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null, tight: false, cells: [] };
   private readonly cells = new Map<string, HTMLElement>();
   private pool = 32;
   private reading = false;
@@ -106,6 +114,11 @@ class ListViewport {
     }
   }
 
+  /** The cells drawn last, in order: new rows take them over. */
+  drawnCells(): readonly CellSlot[] {
+    return this.drawn.cells;
+  }
+
   /** True when the rows to draw at `top` are not the ones drawn. */
   scrolled(top: number): boolean {
     this.top = top;
@@ -128,7 +141,7 @@ class ListViewport {
   }
 
   /**
-   * Cells kept for other rows, by position: a keystroke that changes every row then changes the texts
+   * Cells of one kind kept for other rows: a keystroke that changes every row then changes the texts
    * of the elements on the page instead of building new ones. Grows with the number of rows drawn.
    */
   slots(drawnRows: number): number {
@@ -217,6 +230,7 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [viewport] = useState(() => new ListViewport(() => flushSync(remeasure), redraw));
+  const [cellKeys] = useState(() => new CellKeys());
   useEffect(() => () => viewport.disconnect(), [viewport]);
 
   const offsets = useMemo(
@@ -225,10 +239,12 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, viewport, keyExtractor, getItemType, measured],
   );
+  const kinds = useMemo(() => data.map((row) => getItemType(row)), [data, getItemType]);
   const tight = viewport.isNew(data);
   const { start, end } = viewport.windowAt(offsets, paddingTop, undefined, tight);
+  const cells = cellKeys.keys(data, kinds, start, end, viewport.slots(end - start), viewport.drawnCells());
   useLayoutEffect(() =>
-    viewport.drew({ start, end, offsets, paddingTop, rows: data, tight }, (i) => keyExtractor(data[i] as T)),
+    viewport.drew({ start, end, offsets, paddingTop, rows: data, tight, cells }, (i) => keyExtractor(data[i] as T)),
   );
 
   useEffect(() => {
@@ -249,12 +265,11 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
   }, [viewport, onScroll]);
 
   const rows: ReactNode[] = [];
-  const slots = viewport.slots(end - start);
   for (let i = start; i < end; i++) {
     const item = data[i] as T;
-    const key = keyExtractor(item);
+    const cell = cells[i - start] as CellSlot;
     rows.push(
-      <Cell key={i % slots} rowKey={key} kind={getItemType(item)} viewport={viewport}>
+      <Cell key={`${cell.kind}${cell.slot}`} rowKey={keyExtractor(item)} kind={cell.kind} viewport={viewport}>
         {renderItem({ item })}
       </Cell>,
     );
