@@ -12,6 +12,9 @@ test('a contact browses a brand: categories, search, a category with its tiles, 
 
   // Searching the categories in memory.
   await byId(page, 'category-search').fill('épic');
+  // The field's rounded box is its only border: no browser focus ring inside it.
+  await expect(byId(page, 'category-search')).toBeFocused();
+  await expect(byId(page, 'category-search')).toHaveCSS('outline-style', 'none');
   await expect(byId(page, 'category-2')).toBeVisible();
   await expect(byId(page, 'category-1')).toHaveCount(0);
   await byId(page, 'category-search').fill('');

@@ -1,7 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentProps, type Key, useState } from 'react';
-import { type ColorValue, type KeyboardTypeOptions, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  type ColorValue,
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import type { Rx } from '@/core/platform/rx';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -73,7 +82,7 @@ const Field = observer(function Field({
       keyboardType={keyboardType}
       multiline={false}
       numberOfLines={1}
-      style={styles.input}
+      style={[styles.input, NO_FOCUS_RING]}
       {...(onTap && !readOnly ? tapProps(onTap) : {})}
     />
   );
@@ -102,6 +111,10 @@ function tapProps(onTap: () => void): object {
   return Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap };
 }
 
+// Chromium draws its focus ring with outline-style auto, which a zero width leaves in place; the phones'
+// style type has no 'none', and no ring to remove.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
   box: {
@@ -120,7 +133,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     padding: 0,
-    // The outline of the box is the field's only border (no browser focus ring).
+    // The outline of the box is the field's only border (no browser focus ring, see NO_FOCUS_RING).
     outlineWidth: 0,
     ...manrope(400),
   },
