@@ -62,21 +62,21 @@ describe('CellKeys', () => {
 
   it('keeps a row in its cell while the list scrolls, and never gives two drawn rows one cell', () => {
     const keys = new CellKeys();
-    const top = keys.keys(full, full, 0, 12, 32, []);
-    const lower = keys.keys(full, full, 5, 17, 32, top);
+    const top = keys.keys(full, (i) => full[i]!, 0, 12, 32, []);
+    const lower = keys.keys(full, (i) => full[i]!, 5, 17, 32, top);
     // Rows 5 to 11 are drawn in both windows: same cells.
     expect(label(lower).slice(0, 7)).toEqual(label(top).slice(5, 12));
-    for (const cells of [top, lower, keys.keys(full, full, 30, 50, 32, lower)]) {
+    for (const cells of [top, lower, keys.keys(full, (i) => full[i]!, 30, 50, 32, lower)]) {
       expect(new Set(label(cells)).size).toBe(cells.length);
     }
   });
 
   it('hands the cells drawn before to new rows of the same kind, whatever the new mix', () => {
     const keys = new CellKeys();
-    const before = keys.keys(full, full, 20, 30, 32, []);
+    const before = keys.keys(full, (i) => full[i]!, 20, 30, 32, []);
     // A search: mostly headers with one tile each.
     const found = ['h', 't', 'h', 't', 'h', 't', 'h', 't'];
-    const after = keys.keys(found, found, 0, 8, 32, before);
+    const after = keys.keys(found, (i) => found[i]!, 0, 8, 32, before);
     const drawnTiles = label(before).filter((k) => k.startsWith('t'));
     const drawnHeaders = label(before).filter((k) => k.startsWith('h'));
     expect(label(after).filter((k) => k.startsWith('t'))).toEqual(drawnTiles.slice(0, 4));

@@ -73,45 +73,46 @@ export type CellSlot = { kind: string; slot: number };
  */
 export class CellKeys {
   private rows: unknown = null;
-  private ordinals: Int32Array = new Int32Array(0);
+  // Rows of the same kind before each row, counted as far as rows have been drawn.
+  private ordinals: number[] = [];
+  private counts = new Map<string, number>();
   private shifts = new Map<string, number>();
 
   /**
-   * Keys of rows [start, end) of `rows` (`kinds[i]` the kind of row i), `slots` cells per kind at most;
+   * Keys of rows [start, end) of `rows` (`kindOf(i)` the kind of row i), `slots` cells per kind at most;
    * `drawn`: the cells drawn before, in order, which the new rows take over.
    */
-  keys(rows: unknown, kinds: readonly string[], start: number, end: number, slots: number, drawn: readonly CellSlot[]): CellSlot[] {
+  keys(rows: unknown, kindOf: (index: number) => string, start: number, end: number, slots: number, drawn: readonly CellSlot[]): CellSlot[] {
     if (rows !== this.rows) {
       this.rows = rows;
-      this.ordinals = ordinalsOf(kinds);
+      this.ordinals = [];
+      this.counts = new Map();
       this.shifts = new Map();
+      this.countTo(end, kindOf);
       const firstDrawn = new Map<string, number>();
       for (const cell of drawn) if (!firstDrawn.has(cell.kind)) firstDrawn.set(cell.kind, cell.slot);
       for (let i = start; i < end; i++) {
-        const kind = kinds[i] as string;
-        if (this.shifts.has(kind)) continue;
-        this.shifts.set(kind, (firstDrawn.get(kind) ?? 0) - (this.ordinals[i] as number));
+        const kind = kindOf(i);
+        if (!this.shifts.has(kind)) this.shifts.set(kind, (firstDrawn.get(kind) ?? 0) - (this.ordinals[i] as number));
       }
     }
+    this.countTo(end, kindOf);
     const out: CellSlot[] = [];
     for (let i = start; i < end; i++) {
-      const kind = kinds[i] as string;
+      const kind = kindOf(i);
       const n = (this.ordinals[i] as number) + (this.shifts.get(kind) ?? 0);
       out.push({ kind, slot: ((n % slots) + slots) % slots });
     }
     return out;
   }
-}
 
-/** For each row, how many rows of its kind come before it. */
-function ordinalsOf(kinds: readonly string[]): Int32Array {
-  const seen = new Map<string, number>();
-  const out = new Int32Array(kinds.length);
-  for (let i = 0; i < kinds.length; i++) {
-    const kind = kinds[i] as string;
-    const n = seen.get(kind) ?? 0;
-    out[i] = n;
-    seen.set(kind, n + 1);
+  // Only as far as the rows drawn: a keystroke at the top of a long list counts a screenful, not the list.
+  private countTo(end: number, kindOf: (index: number) => string): void {
+    for (let i = this.ordinals.length; i < end; i++) {
+      const kind = kindOf(i);
+      const n = this.counts.get(kind) ?? 0;
+      this.ordinals.push(n);
+      this.counts.set(kind, n + 1);
+    }
   }
-  return out;
 }

@@ -239,10 +239,10 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, viewport, keyExtractor, getItemType, measured],
   );
-  const kinds = useMemo(() => data.map((row) => getItemType(row)), [data, getItemType]);
   const tight = viewport.isNew(data);
   const { start, end } = viewport.windowAt(offsets, paddingTop, undefined, tight);
-  const cells = cellKeys.keys(data, kinds, start, end, viewport.slots(end - start), viewport.drawnCells());
+  const kindAt = (i: number) => getItemType(data[i] as T);
+  const cells = cellKeys.keys(data, kindAt, start, end, viewport.slots(end - start), viewport.drawnCells());
   useLayoutEffect(() =>
     viewport.drew({ start, end, offsets, paddingTop, rows: data, tight, cells }, (i) => keyExtractor(data[i] as T)),
   );
