@@ -111,8 +111,8 @@ function tapProps(onTap: () => void): object {
   return Platform.OS === 'web' ? { onClick: onTap } : { onPress: onTap };
 }
 
-// Chromium draws its focus ring with outline-style auto, which a zero width leaves in place; the phones'
-// style type has no 'none', and no ring to remove.
+// The outline of the box is the field's only border: no browser focus ring (Chromium draws it with
+// outline-style auto, which a zero width leaves in place). The phones have no ring, and no 'none' in their type.
 const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
@@ -133,8 +133,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     padding: 0,
-    // The outline of the box is the field's only border (no browser focus ring, see NO_FOCUS_RING).
-    outlineWidth: 0,
     ...manrope(400),
   },
 });
