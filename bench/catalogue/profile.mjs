@@ -4,6 +4,8 @@
 //   EXPO_PUBLIC_BENCH=1 npx expo export --platform web --output-dir dist-bench-profile --clear --no-minify
 // Settings: BENCH_WEB_ROOT (dist-bench-profile), PROFILE_PHASE (keys | scroll | both), PROFILE_TOP (25),
 // PROFILE_TRACE=path writes the raw trace (open it in Chromium's performance panel).
+// PROFILE_PHASE=one-key traces one key (PROFILE_KEY_AT: its place in the query, -1 the first backspace after it),
+// PROFILE_CPU=1 gives its CPU profile instead; PROFILE_TREE=ms prints the CPU profile's call tree down to that time.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -106,10 +108,38 @@ function summariseProfile(profile) {
   for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
     console.log(`    ${t.toFixed(1).padStart(8)} ms  ${key}`);
   }
+  if (process.env.PROFILE_TREE) printTree(profile, byId, Number(process.env.PROFILE_TREE));
   const watched = (process.env.PROFILE_FUNCS ?? '').split(',').filter(Boolean);
   const rows = watched.length > 0 ? watched.map((n) => [n, incl.get(n) ?? 0]) : [...incl].sort((a, b) => b[1] - a[1]).slice(0, TOP * 2);
   console.log('  JS profile: inclusive time by function name:');
   for (const [name, t] of rows) console.log(`    ${t.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+// PROFILE_TREE=ms: the call tree from the top, every call over that many milliseconds (its own time after /).
+function printTree(profile, byId, threshold) {
+  const total = new Map();
+  const selfOf = new Map();
+  const dt = profile.timeDeltas;
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  for (let i = 0; i < profile.samples.length; i++) {
+    const ms = (dt[i + 1] ?? 0) / 1000;
+    selfOf.set(profile.samples[i], (selfOf.get(profile.samples[i]) ?? 0) + ms);
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) total.set(id, (total.get(id) ?? 0) + ms);
+  }
+  console.log(`  JS profile: call tree, calls over ${threshold} ms (total / own):`);
+  const walk = (id, depth) => {
+    const node = byId.get(id);
+    const t = total.get(id) ?? 0;
+    if (t < threshold) return;
+    const f = node.callFrame;
+    if (f.functionName !== '(idle)') {
+      const where = f.url ? ` :${f.lineNumber + 1}` : '';
+      console.log(`    ${' '.repeat(depth)}${t.toFixed(1)} / ${(selfOf.get(id) ?? 0).toFixed(1)}  ${f.functionName || '(anonymous)'}${where}`);
+    }
+    for (const c of [...(node.children ?? [])].sort((a, b) => (total.get(b) ?? 0) - (total.get(a) ?? 0))) walk(c, depth + 1);
+  };
+  walk(profile.nodes[0].id, 0);
 }
 
 function summariseTrace(events) {
@@ -245,7 +275,8 @@ async function main() {
         return;
       }
       await typeKeys(page, QUERY.slice(0, at), gap);
-      await timeline(page, () => page.keyboard.type(QUERY[at]));
+      const type = () => page.keyboard.type(QUERY[at]);
+      await (process.env.PROFILE_CPU === '1' ? measure(page, `the key "${QUERY[at]}"`, type) : timeline(page, type));
       return;
     }
     if (PHASE !== 'keys') await measure(page, 'scroll (60,000 px at 120 px per frame)', () => scrollRows(page, 60000));

@@ -3,9 +3,10 @@
 // Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
-// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_SCROLL_PASSES (0), BENCH_HEADFUL=1, BENCH_DETAIL=1 (every keystroke),
-// BENCH_TRACE=1 (where the slowest keystroke went, by thread), BENCH_NO_PICTURES=1, BENCH_CSS (a style sheet added to the page).
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// Settings: BENCH_ROWS (2000), BENCH_SCROLL_STEP (px per frame, 120), BENCH_SCROLL_PASSES (0), BENCH_HEADFUL=1, BENCH_DETAIL=1 (every keystroke), BENCH_ROUNDS (3 rounds of the query),
+// BENCH_TRACE=1 (where the slowest keystroke went, by thread), BENCH_NO_PICTURES=1, BENCH_CSS (a style sheet added to the page),
+// BENCH_SAVE_TRACE=path (the keystrokes' trace, for Chromium's performance panel).
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -18,7 +19,7 @@ import { eraseKeys, QUERY, signInAndFindBigCategory, typeKeys } from './big_cate
 const ROOT = new URL('../..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 120);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function percentile(values, p) {
   if (values.length === 0) return NaN;
@@ -67,6 +68,8 @@ async function main() {
       if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
       throw error;
     }
+    await page.close();
+    await bareField(browser);
   } finally {
     await browser.close();
     await server?.stop();
@@ -119,6 +122,46 @@ function paintedByTrace({ events, thread }, keys) {
   return out;
 }
 
+/**
+ * Where a keystroke's time went on the main thread, as means over two sets of keys: the digits of the
+ * query and the backspaces over them (each replaces every tile on screen), and the other keys (the letters
+ * and the rest of the backspaces, which change no visible tile). The key's task (script, style and
+ * layout in it) then the frame that holds the change (paint and the hand-over to the compositor).
+ */
+function keystrokePhases({ events, thread }, keys) {
+  const onMain = events.filter((e) => e.ph === 'X' && thread(e) === 'CrRendererMain').sort((a, b) => a.ts - b.ts);
+  const marks = new Map(events.filter((e) => e.cat.includes('user_timing')).map((e) => [e.name, e.ts]));
+  const sum = (from, to, name) => onMain.filter((e) => e.name === name && e.ts >= from && e.ts + e.dur <= to).reduce((a, e) => a + e.dur / 1000, 0);
+  const digits = QUERY.length - QUERY.search(/\d/);
+  const slowAt = new Set([...Array(digits).keys()].flatMap((d) => [QUERY.length - digits + d, QUERY.length + d]));
+  const sets = { slow: [], other: [] };
+  for (const k of keys) {
+    const t0 = marks.get(`key-${k.i}`);
+    const at = marks.get(`handled-${k.i}`);
+    if (t0 === undefined || at === undefined) continue;
+    const task = onMain.find((e) => e.name === 'RunTask' && e.ts <= at && e.ts + e.dur >= at);
+    const commit = onMain.find((e) => e.name === 'Commit' && e.ts >= at);
+    const frame = commit && onMain.find((e) => e.name === 'RunTask' && e.ts <= commit.ts && e.ts + e.dur >= commit.ts);
+    if (!task || !frame || frame === task) continue;
+    const end = task.ts + task.dur;
+    const fEnd = commit.ts + commit.dur;
+    sets[slowAt.has(k.i % (2 * QUERY.length)) ? 'slow' : 'other'].push({
+      task: task.dur / 1000,
+      script: sum(task.ts, end, 'FunctionCall'),
+      layout: sum(task.ts, end, 'UpdateLayoutTree') + sum(task.ts, end, 'Layout'),
+      frame: (fEnd - frame.ts) / 1000,
+      paint: sum(frame.ts, fEnd, 'PrePaint') + sum(frame.ts, fEnd, 'Paint'),
+      commit: sum(frame.ts, fEnd, 'Layerize') + commit.dur / 1000,
+    });
+  }
+  const mean = (rows, key) => (rows.length === 0 ? NaN : rows.reduce((a, r) => a + r[key], 0) / rows.length).toFixed(1);
+  const both = (key) => `${mean(sets.slow, key)} | ${mean(sets.other, key)}`;
+  return (
+    `key's task ${both('task')} (script ${both('script')}, style and layout ${both('layout')}); ` +
+    `its frame ${both('frame')} (paint ${both('paint')}, layers and commit ${both('commit')})`
+  );
+}
+
 function printSlowestKey({ events, thread }, slowest) {
   const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
   const start = mark(`key-${slowest.i}`);
@@ -127,6 +170,102 @@ function printSlowestKey({ events, thread }, slowest) {
   console.log(`  slowest keystroke: ${(slowest.t1 - slowest.t0).toFixed(0)} ms; events over 2 ms in it:`);
   for (const e of events.filter((x) => x.ph === 'X' && x.dur > 2000 && x.ts + x.dur >= start.ts && x.ts <= end.ts).sort((a, b) => a.ts - b.ts)) {
     console.log(`    ${((e.ts - start.ts) / 1000).toFixed(1).padStart(7)}  ${thread(e).padEnd(22)} ${(e.dur / 1000).toFixed(1).padStart(7)} ms  ${e.name}`);
+  }
+}
+
+/**
+ * Types the query and erases it, ROUNDS times, in `field` (focused by a click), under a trace; every
+ * keystroke's times on the page's clock and the trace that places its frame.
+ */
+async function traceKeystrokes(page, field) {
+  await page.evaluate(() => {
+    if (globalThis.__orvBench) globalThis.__orvBench.searchMs.length = 0;
+    const keys = [];
+    globalThis.__keys = keys;
+    // Chromium's own account of each key event: queueing, handlers, and the next paint (8 ms steps).
+    const timing = [];
+    globalThis.__eventTiming = timing;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (['keydown', 'keypress', 'beforeinput', 'input', 'keyup'].includes(e.name)) {
+          timing.push({ name: e.name, id: e.interactionId, start: e.startTime, delay: e.processingStart - e.startTime, run: e.processingEnd - e.processingStart, duration: e.duration });
+        }
+      }
+    }).observe({ type: 'event', durationThreshold: 16 });
+    let pending = null;
+    // t0: the key press; characters typed without a key event (accented ones) start at beforeinput.
+    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true });
+    document.addEventListener(
+      'beforeinput',
+      (e) => {
+        if (!pending || pending.used) pending = { t0: e.timeStamp, t1: null, used: false };
+      },
+      { capture: true },
+    );
+    // Bubbling on window: after the app's own handler has filtered and React has committed.
+    window.addEventListener('input', () => {
+      const sample = pending;
+      if (!sample || sample.used) return;
+      sample.used = true;
+      sample.tIn = performance.now();
+      sample.i = keys.length;
+      keys.push(sample);
+      performance.mark(`handled-${sample.i}`);
+      // The frame holding the change starts at the first rAF; the second rAF starts the next frame, so
+      // the change was painted by then (an upper bound by up to one frame). A posted message would be
+      // simpler but Chromium runs it late while pictures load.
+      requestAnimationFrame(() => {
+        sample.tRaf = performance.now();
+        requestAnimationFrame(() => {
+          sample.t1 = performance.now();
+          performance.mark(`key-${sample.i}`, { startTime: sample.t0 });
+          performance.mark(`painted-${sample.i}`);
+        });
+      });
+    });
+  });
+  await field.click();
+  await page.waitForTimeout(300);
+  const tracing = await startTrace(page, process.env.BENCH_TRACE === '1');
+  for (let round = 0; round < ROUNDS; round++) {
+    await typeKeys(page, QUERY);
+    await eraseKeys(page, QUERY.length);
+  }
+  await page.waitForTimeout(300);
+  const trace = await stopTrace(tracing);
+  if (process.env.BENCH_SAVE_TRACE && globalThis.__savedTrace !== true) {
+    globalThis.__savedTrace = true;
+    writeFileSync(process.env.BENCH_SAVE_TRACE, JSON.stringify({ traceEvents: trace.events }));
+  }
+  const { samples, keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
+    samples: globalThis.__keys.filter((k) => k.t1 !== null),
+    keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
+    // Chromium's figure for the same keystroke: from the key event to the next paint after its handlers
+    // (8 ms steps; events under 16 ms are not reported and count as 16).
+    chromiumKeys: globalThis.__keys.map((k) =>
+      Math.max(16, ...globalThis.__eventTiming.filter((e) => e.name !== 'keyup' && Math.abs(e.start - k.t0) < 1).map((e) => e.duration)),
+    ),
+    handlers: globalThis.__keys.map((k) => `${(k.tIn - k.t0).toFixed(0)}/${(k.tRaf - k.t0).toFixed(0)}`),
+    filter: [...(globalThis.__orvBench?.searchMs ?? [])],
+  }));
+  return { trace, samples, keys, chromiumKeys, handlers, filter };
+}
+
+/**
+ * The same keystrokes in a lone text field on an empty page: what this machine's browser needs to show
+ * a typed letter at all (the input pipeline and one frame), for reading the figure above.
+ */
+async function bareField(browser) {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  try {
+    await page.setContent('<input data-testid="bare" style="margin:24px;width:300px;height:40px;font:16px sans-serif">');
+    const { trace, samples } = await traceKeystrokes(page, page.getByTestId('bare'));
+    const painted = paintedByTrace(trace, samples);
+    console.log(
+      `  control: the same keystrokes in a bare text field on an empty page  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (the browser's own floor on this machine)`,
+    );
+  } finally {
+    await page.close();
   }
 }
 
@@ -183,73 +322,9 @@ async function run(page) {
   const field = page.getByTestId('product-search');
   await field.fill('');
   await page.waitForTimeout(300);
-  await page.evaluate(() => {
-    globalThis.__orvBench.searchMs.length = 0;
-    const keys = [];
-    globalThis.__keys = keys;
-    // Chromium's own account of each key event: queueing, handlers, and the next paint (8 ms steps).
-    const timing = [];
-    globalThis.__eventTiming = timing;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (['keydown', 'keypress', 'beforeinput', 'input', 'keyup'].includes(e.name)) {
-          timing.push({ name: e.name, id: e.interactionId, start: e.startTime, delay: e.processingStart - e.startTime, run: e.processingEnd - e.processingStart, duration: e.duration });
-        }
-      }
-    }).observe({ type: 'event', durationThreshold: 16 });
-    let pending = null;
-    // t0: the key press; characters typed without a key event (accented ones) start at beforeinput.
-    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true });
-    document.addEventListener(
-      'beforeinput',
-      (e) => {
-        if (!pending || pending.used) pending = { t0: e.timeStamp, t1: null, used: false };
-      },
-      { capture: true },
-    );
-    // Bubbling on window: after the app's own handler has filtered and React has committed.
-    window.addEventListener('input', () => {
-      const sample = pending;
-      if (!sample || sample.used) return;
-      sample.used = true;
-      sample.tIn = performance.now();
-      sample.i = keys.length;
-      keys.push(sample);
-      performance.mark(`handled-${sample.i}`);
-      // The frame holding the change starts at the first rAF; the second rAF starts the next frame, so
-      // the change was painted by then (an upper bound by up to one frame). A posted message would be
-      // simpler but Chromium runs it late while pictures load.
-      requestAnimationFrame(() => {
-        sample.tRaf = performance.now();
-        requestAnimationFrame(() => {
-          sample.t1 = performance.now();
-          performance.mark(`key-${sample.i}`, { startTime: sample.t0 });
-          performance.mark(`painted-${sample.i}`);
-        });
-      });
-    });
-  });
-  await field.click();
-  await page.waitForTimeout(300);
-  const tracing = await startTrace(page, process.env.BENCH_TRACE === '1');
-  for (let round = 0; round < ROUNDS; round++) {
-    await typeKeys(page, QUERY);
-    await eraseKeys(page, QUERY.length);
-  }
-  await page.waitForTimeout(300);
-  const trace = await stopTrace(tracing);
-  const { samples, keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
-    samples: globalThis.__keys.filter((k) => k.t1 !== null),
-    keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
-    // Chromium's figure for the same keystroke: from the key event to the next paint after its handlers
-    // (8 ms steps; events under 16 ms are not reported and count as 16).
-    chromiumKeys: globalThis.__keys.map((k) =>
-      Math.max(16, ...globalThis.__eventTiming.filter((e) => e.name !== 'keyup' && Math.abs(e.start - k.t0) < 1).map((e) => e.duration)),
-    ),
-    handlers: globalThis.__keys.map((k) => `${(k.tIn - k.t0).toFixed(0)}/${(k.tRaf - k.t0).toFixed(0)}`),
-    filter: [...globalThis.__orvBench.searchMs],
-  }));
+  const { trace, samples, keys, chromiumKeys, handlers, filter } = await traceKeystrokes(page, field);
   const painted = paintedByTrace(trace, samples);
+  const phases = keystrokePhases(trace, samples);
   if (process.env.BENCH_TRACE === '1') printSlowestKey(trace, samples.reduce((a, b) => (b.t1 - b.t0 > a.t1 - a.t0 ? b : a)));
   if (process.env.BENCH_DETAIL === '1') {
     const timing = await page.evaluate(() => globalThis.__eventTiming);
@@ -329,6 +404,7 @@ async function run(page) {
   console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (${painted.length} keystrokes; painted = the main thread's commit of the frame holding the change, from a trace)`);
   console.log(`  search: the same, to two frames after the input event  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (an upper bound, up to one frame late)`);
   console.log(`  search: the same, by Chromium's event timing  p50 ${percentile(chromiumKeys, 50) <= 16 ? '<= 16' : percentile(chromiumKeys, 50)} ms  p95 ${percentile(chromiumKeys, 95) <= 16 ? '<= 16' : percentile(chromiumKeys, 95)} ms  (key event to the next paint, in 8 ms steps)`);
+  console.log(`  search: mean ms, digits and the backspaces over them | other keys: ${phases}`);
   console.log(`  search: productSearch itself               p50 ${ms(percentile(filter, 50))}  p95 ${ms(percentile(filter, 95))}  max ${ms(Math.max(...filter))}`);
   console.log(
     `  scroll: ${ROWS} rows (${Math.round(scroll.distance)} px at ${SCROLL_STEP} px/frame): ${frames} frames, ` +
