@@ -1,4 +1,4 @@
-import { CellKeys, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
+import { CellKeys, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
 
 describe('RowHeights', () => {
   it('counts a row never drawn as the first drawn row of its kind, or its guess before any', () => {
@@ -52,6 +52,27 @@ describe('rowOffsets and rowWindow', () => {
 
   it('draws nothing for an empty list', () => {
     expect(rowWindow(rowOffsets([], () => 1), 0, 800)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('keptWindow', () => {
+  const screen = { start: 10, end: 18 };
+  const wide = { start: 8, end: 22 };
+  // Rows drawn before: 8..21; `changed` lists the indexes that now hold another row.
+  const sameExcept = (changed: number[]) => (i: number) => i >= 8 && i < 22 && !changed.includes(i);
+
+  it.each([
+    ['nothing changed: every drawn row stays', [], { start: 8, end: 22 }],
+    ['a row below the screen changed: the rows after it wait', [19], { start: 8, end: 19 }],
+    ['a row above the screen changed', [9], { start: 10, end: 22 }],
+    ['the rows next to the screen changed: the screen only', [9, 18], { start: 10, end: 18 }],
+  ])('%s', (_, changed, expected) => {
+    expect(keptWindow(screen, wide, sameExcept(changed))).toEqual(expected);
+  });
+
+  it('never goes beyond the wide window, nor below the screen', () => {
+    expect(keptWindow(screen, { start: 10, end: 18 }, () => true)).toEqual(screen);
+    expect(keptWindow(screen, wide, () => false)).toEqual(screen);
   });
 });
 

@@ -62,6 +62,22 @@ export function rowWindow(offsets: Float64Array, top: number, bottom: number): {
   return { start, end: Math.max(end, start + 1) };
 }
 
+/**
+ * The rows to draw when the rows change: those on `screen`, grown within `wide` over the rows that
+ * `same(i)` says were drawn before as row i already. A keystroke that changes no row near the screen so
+ * keeps every drawn cell, instead of dropping those beyond the screen and drawing them again after.
+ */
+export function keptWindow(
+  screen: { start: number; end: number },
+  wide: { start: number; end: number },
+  same: (index: number) => boolean,
+): { start: number; end: number } {
+  let { start, end } = screen;
+  while (start > wide.start && same(start - 1)) start--;
+  while (end < wide.end && same(end)) end++;
+  return { start, end };
+}
+
 /** A drawn cell: the kind of row it shows and its number among the cells of that kind. */
 export type CellSlot = { kind: string; slot: number };
 

@@ -2,7 +2,7 @@ import React, { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, 
 import { flushSync } from 'react-dom';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { CellKeys, type CellSlot, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
+import { CellKeys, type CellSlot, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
 import type { ProductListProps } from '@/presentation/screens/shop/product_list';
 
 export type { ProductListProps } from '@/presentation/screens/shop/product_list';
@@ -12,7 +12,8 @@ export type { ProductListProps } from '@/presentation/screens/shop/product_list'
 // browser in its frame; a list that places rows itself has to measure them first, which lays them out
 // once more in script. Heights are read afterwards by a ResizeObserver and only size the spacers.
 // Cells are handed from row to row of the same kind, and new rows are drawn for the screen first: a search
-// keystroke rewrites the texts of the few tiles on screen, and the rows below follow a frame later.
+// keystroke rewrites the texts of the few tiles on screen, and the rows below follow a frame later (rows
+// drawn already that stay the same rows are kept).
 
 // Heights of a header and a tile at the phone width, until some are drawn.
 const GUESSES: Readonly<Record<string, number>> = { header: 67, tile: 84 };
@@ -85,11 +86,18 @@ class ListViewport {
   }
 
   /**
-   * True for rows not drawn before (a new list, a search keystroke): then only the rows on screen are
-   * drawn in the frame that answers, and those beyond it right after that frame is painted.
+   * Rows [start, end) to draw for `rows`. For rows not drawn before (a new list, a search keystroke) only
+   * the rows on screen, and the rows around them that are drawn already, are drawn in the frame that
+   * answers (`tight`); the others right after that frame is painted.
    */
-  isNew(rows: unknown): boolean {
-    return rows !== this.drawn.rows || this.widening;
+  windowFor(rows: readonly unknown[], offsets: Float64Array, paddingTop: number): { start: number; end: number; tight: boolean } {
+    const wide = this.windowAt(offsets, paddingTop);
+    if (rows === this.drawn.rows && !this.widening) return { ...wide, tight: false };
+    const before = this.drawn;
+    const drawnRows = Array.isArray(before.rows) ? (before.rows as readonly unknown[]) : null;
+    const same = (i: number) => drawnRows !== null && i >= before.start && i < before.end && drawnRows[i] === rows[i];
+    const { start, end } = keptWindow(this.windowAt(offsets, paddingTop, this.top, true), wide, same);
+    return { start, end, tight: start !== wide.start || end !== wide.end };
   }
 
   /**
@@ -239,8 +247,7 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, viewport, keyExtractor, getItemType, measured],
   );
-  const tight = viewport.isNew(data);
-  const { start, end } = viewport.windowAt(offsets, paddingTop, undefined, tight);
+  const { start, end, tight } = viewport.windowFor(data, offsets, paddingTop);
   const kindAt = (i: number) => getItemType(data[i] as T);
   const cells = cellKeys.keys(data, kindAt, start, end, viewport.slots(end - start), viewport.drawnCells());
   useLayoutEffect(() =>
