@@ -233,10 +233,6 @@ async function traceKeystrokes(page, field) {
   }
   await page.waitForTimeout(300);
   const trace = await stopTrace(tracing);
-  if (process.env.BENCH_SAVE_TRACE && globalThis.__savedTrace !== true) {
-    globalThis.__savedTrace = true;
-    writeFileSync(process.env.BENCH_SAVE_TRACE, JSON.stringify({ traceEvents: trace.events }));
-  }
   const { samples, keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
     samples: globalThis.__keys.filter((k) => k.t1 !== null),
     keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
@@ -323,6 +319,7 @@ async function run(page) {
   await field.fill('');
   await page.waitForTimeout(300);
   const { trace, samples, keys, chromiumKeys, handlers, filter } = await traceKeystrokes(page, field);
+  if (process.env.BENCH_SAVE_TRACE) writeFileSync(process.env.BENCH_SAVE_TRACE, JSON.stringify({ traceEvents: trace.events }));
   const painted = paintedByTrace(trace, samples);
   const phases = keystrokePhases(trace, samples);
   if (process.env.BENCH_TRACE === '1') printSlowestKey(trace, samples.reduce((a, b) => (b.t1 - b.t0 > a.t1 - a.t0 ? b : a)));
