@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { Article, articleSchema } from '@/data/model/article';
 import { assignFields, listOf, numberOrNull, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
+import { nameContains } from '@/utils/name_search';
 
 export const subCategorySchema = record({
   id: numberOrNull,
@@ -53,9 +54,7 @@ export class SubCategory {
           id: sub.id,
           name: sub.name,
           description: sub.description,
-          articles: (sub.articles ?? []).filter(
-            (article) => article.name !== null && article.name.toLowerCase().includes(needle),
-          ),
+          articles: (sub.articles ?? []).filter((article) => nameContains(article, needle)),
         }),
     );
   }

@@ -168,6 +168,54 @@ describe('searches in memory', () => {
     shop.productSearch('');
     expect(shop.listSubCategories.value).toBe(shop.allSubCategories);
   });
+
+  function catalogue(): SubCategory[] {
+    const names = ['Poivre noir', 'Poivre blanc', 'Eau Sidi Ali', 'EAU Oulmès', 'Soda orange', null, 'Sel poivré'];
+    return [0, 1, 2].map(
+      (s) =>
+        new SubCategory({
+          id: s,
+          name: `Rayon ${s}`,
+          nameAr: 'رف',
+          articles: names.map((name, i) => new Article({ id: s * 10 + i, name })),
+        }),
+    );
+  }
+  const shownIds = (subs: SubCategory[]) => subs.map((s) => (s.articles ?? []).map((a) => a.id));
+
+  it.each([
+    ['typed then erased', ['p', 'po', 'poi', 'poiv', 'poi', 'po', 'p', '']],
+    ['a text that contains the one before without starting with it', ['oi', 'poi', 'poivre ', 'oivre n']],
+    ['letter case changing on the way', ['E', 'Ea', 'eAU', 'EAU ', 'eau s', 'EA']],
+    ['a text matching nothing, then less', ['eau', 'eauz', 'eau', 'x', '']],
+  ])('a product search %s shows what a search from the full list shows', (_, texts) => {
+    shop.allSubCategories = catalogue();
+    for (const text of texts) {
+      shop.productSearch(text);
+      const expected = text === '' ? shop.allSubCategories : SubCategory.cloneSubCategories(shop.allSubCategories, text);
+      expect(shownIds(shop.listSubCategories.value)).toEqual(shownIds(expected));
+      expect(shop.listSubCategories.value.map((s) => s.nameAr)).toEqual(expected.map((s) => s.nameAr));
+    }
+  });
+
+  it('a key that leaves the same articles keeps the list shown, so nothing is redrawn', () => {
+    shop.allSubCategories = catalogue();
+    shop.productSearch('p');
+    const shown = shop.listSubCategories.value;
+    shop.productSearch('po');
+    expect(shop.listSubCategories.value).toBe(shown);
+    shop.productSearch('poivre');
+    expect(shop.listSubCategories.value).not.toBe(shown);
+    expect(shownIds(shop.listSubCategories.value)[0]).toEqual([0, 1]);
+  });
+
+  it('a product search after the list is loaded again searches the new list', () => {
+    shop.allSubCategories = catalogue();
+    shop.productSearch('eau');
+    shop.allSubCategories = [new SubCategory({ id: 9, name: 'Eaux', articles: [new Article({ id: 90, name: 'Eau gazeuse' })] })];
+    shop.productSearch('eau');
+    expect(shownIds(shop.listSubCategories.value)).toEqual([[90]]);
+  });
 });
 
 describe('the product list load', () => {

@@ -15,6 +15,7 @@ import { CategoryRepositoryImpl } from '@/data/repositories/category_repository'
 import { UserRepositoryImpl } from '@/data/repositories/user_repository';
 import { snackBarPlain } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
+import { nameContains, SearchMemo } from '@/utils/name_search';
 import { KEY_ORDER, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** An article that cannot become a cart line. */
@@ -49,6 +50,7 @@ export class ControllerShop extends Controller {
   /** The full sub-category list of the category loaded last, the source of the product search. */
   allSubCategories: SubCategory[] = [];
   readonly panierOrder = new Rx<Order>(newCartOrder());
+  private readonly productResults = new SearchMemo<SubCategory[]>();
 
   override onInit(): void {
     super.onInit();
@@ -77,14 +79,19 @@ export class ControllerShop extends Controller {
       return;
     }
     const needle = text.toLowerCase();
-    this.listCategories.value = this.allCategories.filter(
-      (category) => category.name !== null && category.name.toLowerCase().includes(needle),
-    );
+    this.listCategories.value = this.allCategories.filter((category) => nameContains(category, needle));
   }
 
   productSearch(text: string): void {
-    this.listSubCategories.value =
-      text === '' ? this.allSubCategories : SubCategory.cloneSubCategories(this.allSubCategories, text);
+    const next =
+      text === ''
+        ? this.allSubCategories
+        : this.productResults.resultOf(this.allSubCategories, text.toLowerCase(), (from) =>
+            SubCategory.cloneSubCategories(from, text),
+          );
+    // A key that leaves every header and article as shown (a letter all the names share) redraws nothing.
+    if (next !== this.listSubCategories.peek() && sameSubCategories(next, this.listSubCategories.peek())) return;
+    this.listSubCategories.value = next;
     this.listSubCategories.notify();
   }
 
@@ -233,4 +240,19 @@ function idFromText(text: string): number | null {
 
 function logLoadError(what: string) {
   return (error: unknown) => devLog(`${what} load failed`, error instanceof Error ? error.message : String(error));
+}
+
+/** Same sub-categories, with the same texts and the same articles in the same order. */
+function sameSubCategories(a: readonly SubCategory[], b: readonly SubCategory[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.id !== y.id || x.name !== y.name || x.nameAr !== y.nameAr || x.description !== y.description) return false;
+    const xs = x.articles ?? [];
+    const ys = y.articles ?? [];
+    if (xs.length !== ys.length) return false;
+    for (let j = 0; j < xs.length; j++) if (xs[j] !== ys[j]) return false;
+  }
+  return true;
 }
