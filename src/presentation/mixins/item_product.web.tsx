@@ -27,13 +27,15 @@ function font(weight: Parameters<typeof manrope>[0]): string {
 }
 
 // The same boxes as the native tile: a row of the picture and names (2 parts), the prices (1 part), the action.
+// No positioned tile and no clipping box round the picture (the picture rounds its own corners): each
+// would be one more layer for the browser to paint when a keystroke rewrites the tiles.
 const CSS = `
-.orv-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;position:relative}
+.orv-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box}
 .orv-tile-press{cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
 .orv-tile-press:active{opacity:.85}
 .orv-tile .orv-a{box-sizing:border-box;min-width:0;flex:2 1 0%;display:flex;flex-direction:row;align-items:center;padding:8px}
-.orv-tile .orv-pic{position:relative;flex-shrink:0;border-radius:12px;overflow:hidden;margin-right:16px;cursor:pointer}
-.orv-tile .orv-pic img{display:block;object-fit:cover}
+.orv-tile .orv-pic{position:relative;flex-shrink:0;margin-right:16px;cursor:pointer}
+.orv-tile .orv-pic img{display:block;object-fit:cover;border-radius:12px}
 .orv-tile .orv-pic img.orv-default{object-fit:contain}
 .orv-tile .orv-titles{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;align-items:flex-start}
 .orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}

@@ -41,6 +41,9 @@ const COLUMN: CSSProperties = {
   minWidth: 0,
 };
 
+// Not positioned: nothing inside is placed against the cell, and a positioned box is one more paint layer.
+const CELL: CSSProperties = { ...COLUMN, position: 'static' };
+
 type Drawn = {
   start: number;
   end: number;
@@ -222,7 +225,7 @@ function Cell({ rowKey, kind, viewport, children }: { rowKey: string; kind: stri
   useLayoutEffect(() => (ref.current ? viewport.observe(ref.current) : undefined), [viewport]);
   useLayoutEffect(() => (ref.current ? viewport.register(rowKey, ref.current) : undefined), [viewport, rowKey]);
   return (
-    <div ref={ref} data-row={rowKey} data-kind={kind} style={COLUMN}>
+    <div ref={ref} data-row={rowKey} data-kind={kind} style={CELL}>
       {children}
     </div>
   );
