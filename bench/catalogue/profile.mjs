@@ -6,6 +6,7 @@
 // PROFILE_TRACE=path writes the raw trace (open it in Chromium's performance panel).
 // PROFILE_PHASE=one-key traces one key (PROFILE_KEY_AT: its place in the query, -1 the first backspace after it),
 // PROFILE_CPU=1 gives its CPU profile instead; PROFILE_TREE=ms prints the CPU profile's call tree down to that time.
+// PROFILE_PHASE=slow-keys profiles only the keys that change every visible tile, PROFILE_ROUNDS times.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -253,9 +254,12 @@ async function main() {
       await field.click();
       const digits = QUERY.length - QUERY.search(/\d/);
       await typeKeys(page, QUERY.slice(0, -digits));
+      // PROFILE_ROUNDS: how many times (1 by default), for steadier sums.
       await measure(page, 'slow keys (the digits typed then erased)', async () => {
-        await typeKeys(page, QUERY.slice(-digits));
-        await eraseKeys(page, digits);
+        for (let round = 0; round < Number(process.env.PROFILE_ROUNDS ?? 1); round++) {
+          await typeKeys(page, QUERY.slice(-digits));
+          await eraseKeys(page, digits);
+        }
       });
       return;
     }
