@@ -91,6 +91,9 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
   return (
     <>
       <img
+        // A new element for each picture: an element whose source changes keeps painting the old picture until
+        // the new one arrives, which would show another article's picture on a recycled row.
+        key={name}
         data-testid="item-product-network-image"
         src={config.imageCDN + name}
         alt=""
