@@ -97,3 +97,35 @@ test('a tile: struck list price, Arabic name right-to-left, a failed picture fal
   await expect(byText(page, 'Détails')).toBeVisible();
   await expect(byText(page, 'Voir panier')).toBeVisible();
 });
+
+test("a search never shows on a tile the picture of the article drawn there before, while its own loads", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/tiny-images/a2.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+
+  // A few pixels inside the picture, away from its spinner, and as many of the row's background beside it.
+  const spots = async (testId: string) => {
+    const box = await byId(page, testId).boundingBox();
+    if (!box) throw new Error(`${testId} is not on screen`);
+    const y = box.y + box.height / 2 - 3;
+    const inside = await page.screenshot({ clip: { x: box.x + 3, y, width: 6, height: 6 } });
+    const beside = await page.screenshot({ clip: { x: box.x - 7, y, width: 6, height: 6 } });
+    return inside.equals(beside) ? 'blank' : 'painted';
+  };
+  await expect(byId(page, 'item-product-1').getByTestId('item-product-network-image')).toHaveJSProperty('complete', true);
+  await expect.poll(() => spots('item-product-picture-1')).toBe('painted');
+
+  // The first row now shows another article, whose picture has not arrived.
+  await byId(page, 'product-search').fill('naturelle 50');
+  await expect(byId(page, 'item-product-1')).toHaveCount(0);
+  await expect(byId(page, 'item-product-picture-2')).toBeVisible();
+  expect(await spots('item-product-picture-2')).toBe('blank');
+
+  release();
+  await expect.poll(() => spots('item-product-picture-2')).toBe('painted');
+});
