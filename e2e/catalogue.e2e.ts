@@ -98,7 +98,7 @@ test('a tile: struck list price, Arabic name right-to-left, a failed picture fal
   await expect(byText(page, 'Voir panier')).toBeVisible();
 });
 
-test("a search never shows on a tile the picture of the article drawn there before, while its own loads", async ({ page }) => {
+test('a search never shows on a tile the picture of the article drawn there before, while its own loads', async ({ page }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/tiny-images/a2.png', async (route) => {
