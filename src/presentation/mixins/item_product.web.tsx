@@ -37,6 +37,7 @@ const CSS = `
 .orv-tile .orv-pic{position:relative;flex-shrink:0;margin-right:16px;cursor:pointer}
 .orv-tile .orv-pic img{display:block;object-fit:cover;border-radius:12px}
 .orv-tile .orv-pic img.orv-default{object-fit:contain}
+.orv-tile .orv-pic img.orv-wait{visibility:hidden}
 .orv-tile .orv-titles{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;align-items:flex-start}
 .orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
 .orv-tile .orv-name{color:${Colors.black87};${font(600)}}
@@ -91,9 +92,9 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
   return (
     <>
       <img
-        // A new element for each picture: an element whose source changes keeps painting the old picture until
-        // the new one arrives, which would show another article's picture on a recycled row.
-        key={name}
+        // Hidden until its own picture arrives: an element whose source changes keeps painting the old
+        // picture meanwhile, which on a recycled row is another article's.
+        className={state === 'loading' ? 'orv-wait' : undefined}
         data-testid="item-product-network-image"
         src={config.imageCDN + name}
         alt=""
