@@ -14,6 +14,8 @@ export async function signInAndFindBigCategory(page) {
 
 // The search typed in the big category: the digits change every visible row, the letters none.
 export const QUERY = 'Référence 123';
+/** How many digits end the query: the keys that rewrite every visible tile, with the backspaces over them. */
+export const QUERY_DIGITS = QUERY.length - QUERY.search(/\d/);
 
 /** Types `text` one key at a time, `gap` ms apart. */
 export async function typeKeys(page, text, gap = 120) {

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../../e2e/demo_server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { eraseKeys, QUERY, signInAndFindBigCategory, typeKeys } from './big_category.mjs';
+import { eraseKeys, QUERY, QUERY_DIGITS, signInAndFindBigCategory, typeKeys } from './big_category.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? join(ROOT, 'dist-bench-profile');
@@ -252,13 +252,12 @@ async function main() {
       // Only the keys that change every visible row: the digits of the query and the backspaces over them.
       const field = page.getByTestId('product-search');
       await field.click();
-      const digits = QUERY.length - QUERY.search(/\d/);
-      await typeKeys(page, QUERY.slice(0, -digits));
+      await typeKeys(page, QUERY.slice(0, -QUERY_DIGITS));
       // PROFILE_ROUNDS: how many times (1 by default), for steadier sums.
       await measure(page, 'slow keys (the digits typed then erased)', async () => {
         for (let round = 0; round < Number(process.env.PROFILE_ROUNDS ?? 1); round++) {
-          await typeKeys(page, QUERY.slice(-digits));
-          await eraseKeys(page, digits);
+          await typeKeys(page, QUERY.slice(-QUERY_DIGITS));
+          await eraseKeys(page, QUERY_DIGITS);
         }
       });
       return;

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { startDemoServer } from '../../e2e/demo_server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
-import { eraseKeys, QUERY, signInAndFindBigCategory, typeKeys } from './big_category.mjs';
+import { eraseKeys, QUERY, QUERY_DIGITS, signInAndFindBigCategory, typeKeys } from './big_category.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const ROWS = Number(process.env.BENCH_ROWS ?? 2000);
@@ -132,8 +132,7 @@ function keystrokePhases({ events, thread }, keys) {
   const onMain = events.filter((e) => e.ph === 'X' && thread(e) === 'CrRendererMain').sort((a, b) => a.ts - b.ts);
   const marks = new Map(events.filter((e) => e.cat.includes('user_timing')).map((e) => [e.name, e.ts]));
   const sum = (from, to, name) => onMain.filter((e) => e.name === name && e.ts >= from && e.ts + e.dur <= to).reduce((a, e) => a + e.dur / 1000, 0);
-  const digits = QUERY.length - QUERY.search(/\d/);
-  const slowAt = new Set([...Array(digits).keys()].flatMap((d) => [QUERY.length - digits + d, QUERY.length + d]));
+  const slowAt = new Set([...Array(QUERY_DIGITS).keys()].flatMap((d) => [QUERY.length - QUERY_DIGITS + d, QUERY.length + d]));
   const sets = { slow: [], other: [] };
   for (const k of keys) {
     const t0 = marks.get(`key-${k.i}`);
