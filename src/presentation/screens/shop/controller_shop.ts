@@ -89,8 +89,9 @@ export class ControllerShop extends Controller {
         : this.productResults.resultOf(this.allSubCategories, text.toLowerCase(), (from) =>
             SubCategory.cloneSubCategories(from, text),
           );
+    const shown = this.listSubCategories.peek();
     // A key that leaves every header and article as shown (a letter all the names share) redraws nothing.
-    if (next !== this.listSubCategories.peek() && sameSubCategories(next, this.listSubCategories.peek())) return;
+    if (next !== shown && sameSubCategories(next, shown)) return;
     this.listSubCategories.value = next;
     this.listSubCategories.notify();
   }
