@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureMessage } from '@/core/api/result';
 import { push } from '@/core/platform/navigation';
 import { Rx } from '@/core/platform/rx';
-import { h, w } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { Article } from '@/data/model/article';
 import type { Category } from '@/data/model/category';
@@ -22,7 +21,7 @@ import {
 } from '@/presentation/screens/shop/categories';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { ProductList } from '@/presentation/screens/shop/product_list';
-import { CHEVRON, TileDivider } from '@/presentation/screens/shop/product_row_parts';
+import { CHEVRON, SubCategoryBand, TileDivider } from '@/presentation/screens/shop/product_row_parts';
 import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
@@ -46,12 +45,7 @@ export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory |
   const name = subCategory?.name ?? 'Sub Category Name';
   const nameAr = subCategory?.nameAr ?? '';
   return (
-    <View style={styles.subBand} testID={subCategory ? `subcategory-${String(subCategory.id)}` : undefined}>
-      <View style={[styles.subBox, { height: h(50), margin: w(8) }]}>
-        <Text style={[styles.subText, { fontSize: config.sizeSubtitle }]}>{`${name}\n ${nameAr}`}</Text>
-      </View>
-      <View style={[styles.divider, { marginHorizontal: w(30) }]} />
-    </View>
+    <SubCategoryBand text={`${name}\n ${nameAr}`} testID={subCategory ? `subcategory-${String(subCategory.id)}` : undefined} />
   );
 }
 
@@ -305,10 +299,6 @@ function typeOf(row: Row): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  subBand: { backgroundColor: Colors.orange50 },
-  subBox: { justifyContent: 'center', alignItems: 'flex-start' },
-  subText: { color: Colors.primary, textAlign: 'center', ...manrope(900) },
-  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
   placeholder: { padding: 8 },
   // Above the field, which sits in the middle of the band.
   arabicGround: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 4 },

@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 
-import { w } from '@/core/platform/screen_util';
-import { Colors } from '@/utils/my_theme';
+import { h, w } from '@/core/platform/screen_util';
+import { config } from '@/utils/config';
+import { Colors, manrope } from '@/utils/my_theme';
 
-// Plain elements: every tile row of a long list has one of each, redrawn on each search keystroke.
+// Plain elements: every row of a long list has one of each, redrawn on each search keystroke (a keystroke
+// that changes the mix of sub-categories on screen builds new bands).
 
 const code = MaterialIcons.glyphMap['chevron-right'];
 const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
@@ -38,4 +40,53 @@ export function TileDivider() {
     dividers.set(margin, style);
   }
   return <div style={style} />;
+}
+
+const text = manrope(900);
+// The boxes of react-native-web's views and text, without the positioning that makes each a paint layer.
+const BAND_CSS = `
+.orv-band{display:flex;flex-direction:column;align-items:stretch;align-content:flex-start;box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0;background-color:${Colors.orange50}}
+.orv-band-box{display:flex;flex-direction:column;justify-content:center;align-items:flex-start;align-content:flex-start;box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0}
+.orv-band-text{box-sizing:border-box;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:center;color:${Colors.primary};font-family:"${text.fontFamily}";font-weight:${text.fontWeight}}
+.orv-band-line{box-sizing:border-box;flex-shrink:0;height:1px;background-color:rgba(0,0,0,0.12)}
+`;
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.setAttribute('data-orv', 'sub-category-band');
+  style.textContent = BAND_CSS;
+  document.head.appendChild(style);
+}
+
+type BandStyles = { box: React.CSSProperties; text: React.CSSProperties; line: React.CSSProperties };
+const bandStyles = new Map<string, BandStyles>();
+
+// One set per window size, so React leaves the styles of a recycled band alone.
+function bandStylesNow(): BandStyles {
+  const key = `${w(8)}|${h(50)}|${w(30)}|${config.sizeSubtitle}`;
+  let styles = bandStyles.get(key);
+  if (!styles) {
+    styles = {
+      box: { height: h(50), margin: w(8) },
+      text: { fontSize: config.sizeSubtitle },
+      line: { marginLeft: w(30), marginRight: w(30) },
+    };
+    bandStyles.set(key, styles);
+  }
+  return styles;
+}
+
+/** The band of a sub-category: its names on an orange ground, over a line. */
+export function SubCategoryBand({ text: names, testID }: { text: string; testID?: string }) {
+  const styles = bandStylesNow();
+  return (
+    <div className="orv-band" data-testid={testID}>
+      <div className="orv-band-box" style={styles.box}>
+        <div dir="auto" className="orv-band-text" style={styles.text}>
+          {names}
+        </div>
+      </div>
+      <div className="orv-band-line" style={styles.line} />
+    </div>
+  );
 }
