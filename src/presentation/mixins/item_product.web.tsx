@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import React, { type KeyboardEvent, memo, type MouseEvent } from 'react';
 
+import { addStyleSheet } from '@/core/platform/style_sheet.web';
 import {
   DEFAULT_PRODUCT,
   type ItemProductProps,
@@ -55,13 +56,7 @@ const CSS = `
 @keyframes orv-spin{to{transform:rotate(360deg)}}
 `;
 
-// Once, when the module loads (there is no document when a page is rendered ahead of time).
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.setAttribute('data-orv', 'item-product');
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+addStyleSheet('item-product', CSS);
 
 // Inline styles of one size class, shared by every tile of that class so React leaves them alone.
 const sized = sizedCache((styles) => styles);

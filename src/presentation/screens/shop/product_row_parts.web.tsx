@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 
 import { h, w } from '@/core/platform/screen_util';
+import { addStyleSheet } from '@/core/platform/style_sheet.web';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -42,21 +43,16 @@ export function TileDivider() {
   return <div style={style} />;
 }
 
-const text = manrope(900);
+const BAND_FONT = manrope(900);
 // The boxes of react-native-web's views and text, without the positioning that makes each a paint layer.
 const BAND_CSS = `
 .orv-band{display:flex;flex-direction:column;align-items:stretch;align-content:flex-start;box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0;background-color:${Colors.orange50}}
 .orv-band-box{display:flex;flex-direction:column;justify-content:center;align-items:flex-start;align-content:flex-start;box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0}
-.orv-band-text{box-sizing:border-box;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:center;color:${Colors.primary};font-family:"${text.fontFamily}";font-weight:${text.fontWeight}}
+.orv-band-text{box-sizing:border-box;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:center;color:${Colors.primary};font-family:"${BAND_FONT.fontFamily}";font-weight:${BAND_FONT.fontWeight}}
 .orv-band-line{box-sizing:border-box;flex-shrink:0;height:1px;background-color:rgba(0,0,0,0.12)}
 `;
 
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.setAttribute('data-orv', 'sub-category-band');
-  style.textContent = BAND_CSS;
-  document.head.appendChild(style);
-}
+addStyleSheet('sub-category-band', BAND_CSS);
 
 type BandStyles = { box: React.CSSProperties; text: React.CSSProperties; line: React.CSSProperties };
 const bandStyles = new Map<string, BandStyles>();
@@ -77,13 +73,13 @@ function bandStylesNow(): BandStyles {
 }
 
 /** The band of a sub-category: its names on an orange ground, over a line. */
-export function SubCategoryBand({ text: names, testID }: { text: string; testID?: string }) {
+export function SubCategoryBand({ text, testID }: { text: string; testID?: string }) {
   const styles = bandStylesNow();
   return (
     <div className="orv-band" data-testid={testID}>
       <div className="orv-band-box" style={styles.box}>
         <div dir="auto" className="orv-band-text" style={styles.text}>
-          {names}
+          {text}
         </div>
       </div>
       <div className="orv-band-line" style={styles.line} />
