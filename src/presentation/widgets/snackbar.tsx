@@ -42,8 +42,9 @@ function enqueue(snack: Snack): void {
   if (!showing) showNext();
 }
 
+// A missing message shows as the empty text, never as "null".
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
+  if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : String(value);
 }
 
