@@ -40,12 +40,14 @@ describe('PhotoViewer', () => {
     return view;
   }
 
-  it('shows its title and the waiting dots until a network picture starts loading, then nothing over it once loaded', () => {
+  it('shows its title and the waiting dots until progress is reported, then the share received, then nothing once loaded', () => {
     const view = open('http://127.0.0.1:8080/storage/cdn/images/tiny-images-plus-2/a1.png');
     expect(view.getByText('Photo Produit')).toBeTruthy();
-    expect(view.getByText('.....')).toBeTruthy();
     const image = view.getByTestId('photo-image');
     expect(JSON.stringify(image.props.source)).toContain('tiny-images-plus-2/a1.png');
+    fireEvent(image, 'loadStart');
+    expect(view.getByText('.....')).toBeTruthy();
+    expect(view.queryByTestId('photo-progress')).toBeNull();
     fireEvent(image, 'progress', { nativeEvent: { loaded: 50, total: 100 } });
     expect(view.queryByText('.....')).toBeNull();
     expect(view.getByText('50 %')).toBeTruthy();
@@ -53,10 +55,21 @@ describe('PhotoViewer', () => {
     expect(view.queryByTestId('photo-progress')).toBeNull();
   });
 
-  it('a device path is read as a file, without the waiting dots', () => {
+  it('a device path is read as a file, with the waiting dots until it is drawn', () => {
     const view = open('/data/photo.jpg');
+    const image = view.getByTestId('photo-image');
+    expect(JSON.stringify(image.props.source)).toContain('file:///data/photo.jpg');
+    expect(view.getByText('.....')).toBeTruthy();
+    fireEvent(image, 'load', { nativeEvent: { source: { width: 10, height: 10, url: 'x' }, cacheType: 'none' } });
     expect(view.queryByText('.....')).toBeNull();
-    expect(JSON.stringify(view.getByTestId('photo-image').props.source)).toContain('file:///data/photo.jpg');
+  });
+
+  it('a progress without a known total turns the indicator without a share', () => {
+    const view = open('https://cdn.example.ma/a1.png');
+    fireEvent(view.getByTestId('photo-image'), 'progress', { nativeEvent: { loaded: 50, total: 0 } });
+    expect(view.queryByText('.....')).toBeNull();
+    expect(view.getByTestId('photo-progress')).toBeTruthy();
+    expect(view.queryByText(/%/)).toBeNull();
   });
 
   it('a picture that cannot be loaded ends in the error picture, with no words', () => {

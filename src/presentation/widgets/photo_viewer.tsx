@@ -29,7 +29,8 @@ type Progress = 'none' | 'started' | number | 'done' | 'failed';
 
 function Photo({ imageUrl, width, height }: { imageUrl: string; width: number; height: number }) {
   const network = isNetworkAddress(imageUrl);
-  const [progress, setProgress] = useState<Progress>(network ? 'none' : 'started');
+  // The dots stay until the first progress report, whatever the source.
+  const [progress, setProgress] = useState<Progress>('none');
   const onProgress = ({ loaded, total }: ImageProgressEventData) => {
     setProgress(total > 0 ? Math.min(1, loaded / total) : 'started');
   };
@@ -49,7 +50,6 @@ function Photo({ imageUrl, width, height }: { imageUrl: string; width: number; h
           cachePolicy={network ? 'memory-disk' : 'none'}
           contentFit="contain"
           style={{ width, height }}
-          onLoadStart={() => setProgress((p) => (p === 'none' ? 'started' : p))}
           onProgress={onProgress}
           onLoad={() => setProgress('done')}
           onError={() => setProgress('failed')}
