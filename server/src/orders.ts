@@ -1,6 +1,6 @@
 import { ARTICLE_COLUMNS, ARTICLE_JOINS, type ArticleRow, type Catalogue } from './catalogue';
 import type { Db } from './db';
-import { forbidden, invalid, notFound } from './http';
+import { conflict, forbidden, invalid, notFound } from './http';
 import { type Caller, companyJson, type CompanyRow, type Users } from './users';
 
 export const STATUS_LABELS: Record<string, string> = {
@@ -345,7 +345,7 @@ export class Orders {
     const run = this.db.transaction(() => {
       const order = this.accessible(caller, id);
       if (!OPEN_STATUSES.includes(order.status)) {
-        throw forbidden(`Cette commande est « ${STATUS_LABELS[order.status] ?? order.status} » et ne peut plus être modifiée`);
+        throw conflict(`Cette commande est « ${STATUS_LABELS[order.status] ?? order.status} » et ne peut plus être modifiée`);
       }
       const allowed =
         caller.role === 'ADMIN'
@@ -368,7 +368,7 @@ export class Orders {
   /** The order of a line change, once the caller may change it and it is still pending. */
   private pendingOrder(caller: Caller, orderId: number): OrderRow {
     const order = this.accessible(caller, orderId);
-    if (order.status !== 'EN_ATTENTE') throw forbidden('Seule une commande en attente peut être modifiée');
+    if (order.status !== 'EN_ATTENTE') throw conflict('Seule une commande en attente peut être modifiée');
     return order;
   }
 

@@ -38,7 +38,8 @@ void describe('status changes', () => {
   });
   after(() => f.server.close());
 
-  // role, placed by, company, from, to, expected HTTP status
+  // role, placed by, company, from, to, expected HTTP status. A closed order answers 409, not 403:
+  // on a 403 the app sends the user to the login screen.
   const cases: [string, string, number, string, string, number][] = [
     ['contact', 'contact', 1, 'EN_ATTENTE', 'ANNULEE', 200],
     ['contact', 'contact', 1, 'VALIDEE', 'ANNULEE', 200],
@@ -46,25 +47,25 @@ void describe('status changes', () => {
     ['contact', 'seller', 1, 'EN_ATTENTE', 'ANNULEE', 200],
     ['contact', 'contact', 1, 'VALIDEE', 'EN_ATTENTE', 403],
     ['contact', 'contact', 1, 'EN_ATTENTE', 'CONFIRMEE', 403],
-    ['contact', 'contact', 1, 'CONFIRMEE', 'ANNULEE', 403],
-    ['contact', 'contact', 1, 'LIVRAISON_ENCOURS', 'ANNULEE', 403],
-    ['contact', 'contact', 1, 'LIVREE', 'ANNULEE', 403],
-    ['contact', 'contact', 1, 'ANNULEE', 'EN_ATTENTE', 403],
+    ['contact', 'contact', 1, 'CONFIRMEE', 'ANNULEE', 409],
+    ['contact', 'contact', 1, 'LIVRAISON_ENCOURS', 'ANNULEE', 409],
+    ['contact', 'contact', 1, 'LIVREE', 'ANNULEE', 409],
+    ['contact', 'contact', 1, 'ANNULEE', 'EN_ATTENTE', 409],
     ['contact', 'other', 4, 'EN_ATTENTE', 'ANNULEE', 403],
     ['seller', 'contact', 1, 'EN_ATTENTE', 'CONFIRMEE', 200],
     ['seller', 'contact', 1, 'VALIDEE', 'CONFIRMEE', 200],
     ['seller', 'seller', 2, 'EN_ATTENTE', 'ANNULEE', 200],
     ['seller', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
     ['seller', 'seller', 2, 'EN_ATTENTE', 'EN_ATTENTE', 403],
-    ['seller', 'seller', 2, 'CONFIRMEE', 'ANNULEE', 403],
-    ['seller', 'seller', 2, 'ANNULEE', 'CONFIRMEE', 403],
+    ['seller', 'seller', 2, 'CONFIRMEE', 'ANNULEE', 409],
+    ['seller', 'seller', 2, 'ANNULEE', 'CONFIRMEE', 409],
     ['seller', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 403],
     ['seller', 'admin', 2, 'EN_ATTENTE', 'CONFIRMEE', 403],
     ['admin', 'contact', 1, 'VALIDEE', 'EN_ATTENTE', 200],
     ['admin', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 200],
     ['admin', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
-    ['admin', 'seller', 2, 'LIVREE', 'ANNULEE', 403],
-    ['admin', 'seller', 2, 'CONFIRMEE', 'EN_ATTENTE', 403],
+    ['admin', 'seller', 2, 'LIVREE', 'ANNULEE', 409],
+    ['admin', 'seller', 2, 'CONFIRMEE', 'EN_ATTENTE', 409],
   ];
   for (const [who, placer, company, from, to, expected] of cases) {
     void it(`${who}: ${from} → ${to} on an order placed by ${placer} answers ${expected}`, async () => {
@@ -193,9 +194,9 @@ void describe('line changes', () => {
     ['contact', 'other', 4, 'EN_ATTENTE', 403],
     ['other', 'contact', 1, 'EN_ATTENTE', 403],
     ['seller', 'other', 4, 'EN_ATTENTE', 403],
-    ['contact', 'contact', 1, 'VALIDEE', 403],
-    ['seller', 'contact', 1, 'CONFIRMEE', 403],
-    ['admin', 'contact', 1, 'ANNULEE', 403],
+    ['contact', 'contact', 1, 'VALIDEE', 409],
+    ['seller', 'contact', 1, 'CONFIRMEE', 409],
+    ['admin', 'contact', 1, 'ANNULEE', 409],
   ];
   for (const [who, placer, company, status, expected] of access) {
     void it(`${who} cannot touch the lines of a ${status} order of company ${company} placed by ${placer}`, async () => {
