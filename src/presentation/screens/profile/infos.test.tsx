@@ -3,9 +3,11 @@ jest.mock('@/core/platform/secure_store', () => require('../../../../test/memory
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef, push } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
+import { screenHeight, screenWidth, setScreenSize } from '@/core/platform/screen_util';
 import { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
 import { User } from '@/data/model/user';
@@ -78,6 +80,18 @@ describe('fields by role', () => {
     await openInfos(new User({ ...contact, company: null, firstName: null }));
     expect(value('infos-name')).toBe('Bennani');
     for (const id of ['infos-delivery-address', 'infos-billing-address', 'infos-company']) expect(value(id)).toBe('');
+  });
+
+  it('keeps its inner margin of 10 in step with the screen width', async () => {
+    const before = { width: screenWidth(), height: screenHeight() };
+    setScreenSize(before.width * 2, before.height);
+    try {
+      await openInfos(shopContact);
+      const style = StyleSheet.flatten(screen.getByTestId('infos-scroll').props.contentContainerStyle);
+      expect(style.padding).toBe((10 * before.width * 2) / 375);
+    } finally {
+      setScreenSize(before.width, before.height);
+    }
   });
 
   it('"Sauvegarder" stores nothing: the stored values show again at the next opening', async () => {

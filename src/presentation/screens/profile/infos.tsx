@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
+import { w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
 import { readStoredUser } from '@/presentation/screens/profile/profil';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
@@ -61,7 +62,7 @@ export const Infos = observer(function Infos() {
         height={config.toolbarBigHeight}
         titleStyle={{ fontSize: config.sizeBigAppBarTitle, color: Colors.white }}
       />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView testID="infos-scroll" style={styles.fill} contentContainerStyle={[styles.content, { padding: w(10) }]}>
         {marginH}
         <Field hint="Nom et Prenom" value={fullName(user)} testID="infos-name" />
         {marginH}
@@ -119,6 +120,6 @@ export const Infos = observer(function Infos() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, justifyContent: 'space-around', padding: 10, backgroundColor: Colors.white },
+  content: { flexGrow: 1, justifyContent: 'space-around', backgroundColor: Colors.white },
   button: { alignItems: 'center' },
 });
