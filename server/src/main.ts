@@ -22,6 +22,11 @@ function integerSetting(name: string, text: string | undefined, fallback: number
 const args = new Set(process.argv.slice(2));
 const port = integerSetting('PORT', process.env.PORT, 8080, 0, 65535);
 const host = process.env.HOST || '127.0.0.1';
+// Plain http and demo passwords everyone knows: this server must never face a network.
+if (!/^(127(\.\d{1,3}){3}|::1|localhost)$/.test(host)) {
+  console.error(`HOST must be a loopback address (127.0.0.1, ::1 or localhost), got "${host}"`);
+  process.exit(1);
+}
 const databasePath = resolve(serverDir, process.env.DATABASE_PATH || 'data/orv.db');
 const webRoot = resolve(repoRoot, process.env.WEB_ROOT || 'dist');
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
