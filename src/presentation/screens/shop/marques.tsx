@@ -82,7 +82,9 @@ type NetworkPictureProps = {
 
 /** A cached network picture with a spinner while it loads and the green default asset when there is none. */
 export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorScale = 0.5, testID }: NetworkPictureProps) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  // The state belongs to the address: a row that is handed another picture starts loading afresh.
+  const [loaded, setLoaded] = useState<{ uri: string; state: 'ok' | 'failed' } | null>(null);
+  const state = loaded !== null && loaded.uri === uri ? loaded.state : 'loading';
   if (uri === null || state === 'failed') {
     return (
       <Image
@@ -102,8 +104,8 @@ export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorS
         cachePolicy="memory-disk"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        onLoad={() => setState('ok')}
-        onError={() => setState('failed')}
+        onLoad={() => setLoaded({ uri, state: 'ok' })}
+        onError={() => setLoaded({ uri, state: 'failed' })}
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">

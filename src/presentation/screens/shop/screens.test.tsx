@@ -1,6 +1,8 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { pressBack } from '@/core/platform/back';
 import * as navigation from '@/core/platform/navigation';
@@ -10,6 +12,7 @@ import { Category } from '@/data/model/category';
 import { eAction } from '@/data/model/order';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { NetworkPicture } from '@/presentation/screens/shop/marques';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 import { useTestServer } from '../../../../test/http_server';
@@ -63,6 +66,23 @@ describe('the brand screen', () => {
     await waitUntil(() => expect(screen.getByText('Serveur indisponible')).toBeTruthy());
     expect(screen.getByText('Oups')).toBeTruthy();
     expect(screen.getAllByText('Marque ')).toHaveLength(10);
+  });
+});
+
+describe('a brand or category picture', () => {
+  it('falls back to the default once it fails, and loads afresh when its row is handed another picture', () => {
+    const picture = (uri: string) => <NetworkPicture uri={uri} size={60} fallbackSize={70} testID="pic" />;
+    const view = render(picture('https://cdn.test/a.png'));
+    expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    fireEvent(view.getByTestId('pic'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(view.getByTestId('pic-default')).toBeTruthy();
+
+    view.rerender(picture('https://cdn.test/b.png'));
+    expect(view.queryByTestId('pic-default')).toBeNull();
+    expect(view.getByTestId('pic').props.source).toEqual([{ uri: 'https://cdn.test/b.png' }]);
+    expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    fireEvent(view.getByTestId('pic'), 'load', { nativeEvent: { source: {} } });
+    expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 });
 
