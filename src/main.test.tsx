@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import React, { type ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { matchLocale } from '@/core/platform/locale';
-import { firstScreen } from '@/main';
+import { firstScreen, main, StartUp } from '@/main';
 import { KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
 jest.mock('@/core/platform/secure_store', () => require('../test/memory_secure_store').memorySecureStore);
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -31,4 +36,56 @@ test.each([
   [null, 'fr-FR'],
 ])('device language %p runs with %s', (language, tag) => {
   expect(matchLocale(language).tag).toBe(tag);
+});
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the root is handed to the platform at once and draws nothing while the store opens', async () => {
+    const store = deferred();
+    jest.spyOn(SharedPrefs, 'init').mockReturnValue(store.promise);
+    const registered = jest.mocked(registerRootComponent);
+    registered.mockClear();
+    const started = main();
+    // Android and iOS run the root right after the bundle: registering after an await is too late.
+    expect(registered).toHaveBeenCalledTimes(1);
+    const Root = registered.mock.calls[0][0] as ComponentType;
+    const view = render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+    view.unmount();
+    store.resolve();
+    await started;
+  });
+
+  test.each([
+    { label: 'opens', shown: 'the app', settle: (s: ReturnType<typeof deferred>) => s.resolve() },
+    { label: 'cannot open', shown: 'disk full', settle: (s: ReturnType<typeof deferred>) => s.reject(new Error('disk full')) },
+  ])('a store that $label shows "$shown" once it has answered', async ({ settle, shown }) => {
+    const store = deferred();
+    render(
+      <StartUp opening={store.promise}>
+        <Text>the app</Text>
+      </StartUp>,
+    );
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => {
+      settle(store);
+      await store.promise.catch(() => undefined);
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === 'disk full') {
+      expect(screen.getByText("Impossible d'ouvrir les données de l'application.")).toBeTruthy();
+      expect(screen.queryByText('the app')).toBeNull();
+    }
+  });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -133,16 +133,48 @@ function StoreFailure({ message }: { message: string }) {
   );
 }
 
-/** Opens the preferences store, then hands the root to the platform. */
+type Opening = { open: true } | { open: false; message: string };
+
+/**
+ * Draws nothing until the preferences store is open, then `children`; every
+ * stored value is read synchronously after that.
+ */
+export function StartUp({ opening, children }: { opening: Promise<void>; children: ReactNode }) {
+  const [state, setState] = useState<Opening | null>(null);
+  useEffect(() => {
+    let live = true;
+    opening.then(
+      () => {
+        if (live) setState({ open: true });
+      },
+      (error: unknown) => {
+        if (live) setState({ open: false, message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [opening]);
+  if (state === null) return null;
+  if (!state.open) return <StoreFailure message={state.message} />;
+  return <>{children}</>;
+}
+
+/**
+ * Starts opening the preferences store and hands the root to the platform.
+ * Android and iOS ask for the root as soon as the bundle has run, so it is
+ * registered at once and waits for the store itself.
+ */
 export async function main(): Promise<void> {
-  try {
-    await SharedPrefs.init();
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    registerRootComponent(() => <StoreFailure message={message} />);
-    return;
-  }
-  registerRootComponent(OuterRoot);
+  const opening = SharedPrefs.init();
+  registerRootComponent(function Root() {
+    return (
+      <StartUp opening={opening}>
+        <OuterRoot />
+      </StartUp>
+    );
+  });
+  await opening.catch(() => undefined);
 }
 
 const styles = StyleSheet.create({
