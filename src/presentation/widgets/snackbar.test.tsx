@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { resetSnackQueue, SNACK_DURATION_MS, snackBarError, snackBarMsg,SnackHost } from '@/presentation/widgets/snackbar';
 
@@ -59,6 +61,18 @@ describe('snack messages', () => {
       jest.advanceTimersByTime(50);
     });
     expect(screen.getByText('Commande créée avec succès ')).toBeTruthy();
+  });
+
+  it.each([
+    ['no inset', 0, 10],
+    ['a notch', 47, 57],
+  ])('floats 10 below the top of the safe area with %s', (_name, top, offset) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top, bottom: 0, left: 0, right: 0 } }}>
+        <SnackHost />
+      </SafeAreaProvider>,
+    );
+    expect(screen.UNSAFE_getByType(Toast).props.topOffset).toBe(offset);
   });
 
   it('a second message waits until the first has had its time', () => {

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Colors, manrope } from '@/utils/my_theme';
@@ -98,8 +99,10 @@ export const snackConfig: ToastConfig = {
   plain: panel('plain'),
 };
 
+/** Messages float 10 below the status bar (and a notch), not under it. */
 export function SnackHost() {
-  return <Toast config={snackConfig} topOffset={10} />;
+  const insets = useSafeAreaInsets();
+  return <Toast config={snackConfig} topOffset={insets.top + 10} />;
 }
 
 const styles = StyleSheet.create({
