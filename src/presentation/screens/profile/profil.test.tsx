@@ -1,7 +1,8 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
@@ -129,6 +130,13 @@ describe('menu and bar', () => {
     // Permanent: it outlives the profile screen.
     registry.removeAllNonPermanent();
     expect(registry.find(ControllerShop)).toBe(shop);
+  });
+
+  it('leaves the bottom inset to the bar alone, so that it is not counted twice', async () => {
+    await openProfile(seller);
+    const area = screen.UNSAFE_getByType(SafeAreaView);
+    expect(area.props.edges).toEqual(expect.not.arrayContaining(['bottom', 'top']));
+    expect(within(area).getByTestId('tab-profile')).toBeTruthy();
   });
 
   it('uses the shop controller already registered', async () => {

@@ -108,7 +108,8 @@ export const Profile = observer(function Profile() {
   const [processed, created] = counterTexts(user);
 
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+    // The bottom bar pads itself by the bottom inset, as on the category screen.
+    <SafeAreaView edges={['left', 'right']} style={styles.fill}>
       <View>
         <OrvAppBar
           title="Profil"
