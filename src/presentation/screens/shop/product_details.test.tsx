@@ -97,6 +97,31 @@ describe('opened from the product list', () => {
     expect(stackNames()).toEqual(['CategoryList', 'Panier']);
   });
 
+  it.each([
+    { action: eAction.ADD, cart: () => new Order({ userId: 40, orderItems: [cartLine(null, oil, 2)] }) },
+    {
+      action: eAction.ADD_TO_PENDING_ORDER,
+      cart: () => new Order({ id: 501, userId: 40, status: 'EN_ATTENTE', orderItems: [cartLine(88, oil, 2)] }),
+    },
+  ])('two quick taps on the main button ($action) add one line and send at most one', async ({ action, cart }) => {
+    server.route('POST', '/api/order-items', {
+      status: 201,
+      json: { data: { id: 777, orderID: 501, article: { id: 5 }, quantity: 10, unit_price: 12.5, tva: 20, remise: 10 } },
+      delayMs: 100,
+    });
+    const shop = await details(action, soap, undefined, cart());
+    await act(async () => {
+      fireEvent.press(main());
+      fireEvent.press(main());
+    });
+    await until(() => expect(currentScreen()).toBe('Panier'));
+    await settle(50);
+    expect(shop.panierOrder.value.orderItems?.map((l) => l.article?.id)).toEqual([6, 5]);
+    expect(server.requests.filter((r) => r.path === '/api/order-items')).toHaveLength(
+      action === eAction.ADD ? 0 : 1,
+    );
+  });
+
   it('the cart badge counts the lines and takes the place of the details with the cart', async () => {
     await details(eAction.ADD, soap);
     expect(screen.getByTestId('badge-count')).toHaveTextContent('1');

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -111,11 +111,17 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
     if (outcome?.ok) snackBarMsg(next ? 'Favoris ajouté' : ' Favoris supprimé');
   };
 
+  // A second tap before the overlay is drawn would add the line twice (or post it twice).
+  const mainRunning = useRef(false);
   const runMain = async () => {
+    if (mainRunning.current) return;
+    mainRunning.current = true;
     try {
       await loading.around(() => setAction(action, article, quantity));
     } catch (error) {
       devLog('cart action failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      mainRunning.current = false;
     }
   };
 
