@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '@/core/platform/back';
 import { push } from '@/core/platform/navigation';
-import { h, r, sp, w } from '@/core/platform/screen_util';
+import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Category } from '@/data/model/category';
 import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
@@ -137,8 +137,9 @@ const ItemCategory = React.memo(function ItemCategory({ category }: { category: 
       uri={image ? config.imageCDN + image : null}
       size={w(70)}
       fallbackSize={w(70)}
-      radius={r(12)}
+      radius={12}
       indicatorScale={0.5}
+      testID={`category-image-${String(category.id)}`}
     />
   );
   return (

@@ -2,7 +2,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { pressBack } from '@/core/platform/back';
 import * as navigation from '@/core/platform/navigation';
@@ -118,6 +118,16 @@ describe('the category screen', () => {
     server.route('GET', '/api/categories/1', { json: { data: { subCategories: [] } } });
     fireEvent.press(screen.getByTestId('category-1'));
     await waitUntil(() => expect(currentRoute()).toBe('Product'));
+  });
+
+  it('rounds the category pictures at 12 whatever the screen width, the default one too', async () => {
+    serveCatalogue(server, [categoryJson(1, 'Eau'), categoryJson(2, 'Sel', { image: 'sel.png' })]);
+    renderShop('CategoryList');
+    await waitUntil(() => expect(screen.getByText('Sel (12)')).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByTestId('category-image-1-default').props.style).borderRadius).toBe(12);
+    let frame = screen.getByTestId('category-image-2').parent;
+    while (frame && StyleSheet.flatten(frame.props.style)?.overflow !== 'hidden') frame = frame.parent;
+    expect(StyleSheet.flatten(frame?.props.style).borderRadius).toBe(12);
   });
 
   it.each([
