@@ -3,6 +3,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { dismissTopDialog } from '@/core/platform/dialogs';
 import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
@@ -234,5 +235,23 @@ describe('cart screen', () => {
     });
     expect(screen.getByTestId('order-dialog')).toBeTruthy();
     expect(screen.getByText('Soumettre la commande')).toBeTruthy();
+  });
+
+  it('two quick taps on the order button open one dialog; once closed it opens again', async () => {
+    await signIn(contact);
+    await openCart(new Order({ userId: 40, orderItems: [cartLine(null, soap, 3)] }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-order-button'));
+      fireEvent.press(screen.getByTestId('cart-order-button'));
+    });
+    expect(screen.getAllByTestId('order-dialog')).toHaveLength(1);
+    await act(async () => {
+      dismissTopDialog();
+    });
+    expect(screen.queryByTestId('order-dialog')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-order-button'));
+    });
+    expect(screen.getAllByTestId('order-dialog')).toHaveLength(1);
   });
 });

@@ -57,7 +57,6 @@ export const style_7: TextStyle = {
 /** Values of the most recent build of the cart screen. */
 export const panierFlags = { hasProduct: false, isVendorOrAdmin: false };
 
-/** The signed-in user as stored; an unreadable one counts as nobody. */
 /** The amounts after the first one, two, three and four company discounts, in cascade. */
 export function cascadeAmounts(baseAmount: number, company: Company | null): [number, number, number, number] {
   const rates = company ? [company.remise1, company.remise2, company.remise3, company.remise4] : [0, 0, 0, 0];
@@ -147,9 +146,17 @@ export function elevatedIconButton(
   );
 }
 
+// Two quick taps would stack two dialogs, and the one left behind would stay over the placed screen.
+let orderDialog: Promise<void> | null = null;
+
 /** Opens the order dialog over the current screen; resolves when it closes. */
-export async function showDialogDetailsOrder(): Promise<void> {
-  await openDialog<void>((close) => <SetDetailOrder close={() => close()} />);
+export function showDialogDetailsOrder(): Promise<void> {
+  orderDialog ??= openDialog<void>((close) => <SetDetailOrder close={() => close()} />)
+    .then(() => undefined)
+    .finally(() => {
+      orderDialog = null;
+    });
+  return orderDialog;
 }
 
 /** The cart: its lines, the totals of a company contact and the order button. */
