@@ -35,6 +35,46 @@ describe('dates', () => {
     expect(convertToDateStringEN(parseDateTime(text) as Date)).toBe(expected);
   });
 
+  describe('on a device nine hours east of Greenwich', () => {
+    // The local calendar fields of a device in UTC+9, whatever zone the tests run in.
+    const east = (date: Date) => new Date(date.getTime() + 9 * 3_600_000);
+    beforeEach(() => {
+      jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(function (this: Date) {
+        return east(this).getUTCFullYear();
+      });
+      jest.spyOn(Date.prototype, 'getMonth').mockImplementation(function (this: Date) {
+        return east(this).getUTCMonth();
+      });
+      jest.spyOn(Date.prototype, 'getDate').mockImplementation(function (this: Date) {
+        return east(this).getUTCDate();
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      // A text with a zone is a UTC date-time: its date is the UTC date, not the device's.
+      ['2024-03-05T23:30:00.000Z', '2024-03-05', '05-03-2024 '],
+      ['2024-03-05T23:30:00.000000Z', '2024-03-05', '05-03-2024 '],
+      ['2024-03-06T00:30:00+01:00', '2024-03-05', '05-03-2024 '],
+      ['2024-03-05 12:30:00-05:00', '2024-03-05', '05-03-2024 '],
+    ])('%s is dated %s', (text, en, fr) => {
+      const date = parseDateTime(text) as Date;
+      expect(date.getDate()).not.toBe(Number(en.slice(8))); // the device's own date differs
+      expect(convertToDateStringEN(date)).toBe(en);
+      expect(convertToDateString(date)).toBe(fr);
+    });
+
+    test('a date-time without zone keeps its local date', () => {
+      const date = new Date(Date.UTC(2024, 2, 5, 20, 0)); // 6 March, 05:00 on the device
+      expect(convertToDateString(date)).toBe('06-03-2024 ');
+    });
+  });
+
+  test('a zoned text keeps its instant', () => {
+    expect(parseDateTime('2024-03-06T00:30:00+01:00')?.toISOString()).toBe('2024-03-05T23:30:00.000Z');
+    expect(parseDateTime('2024-03-05 20:00:00-0530')?.toISOString()).toBe('2024-03-06T01:30:00.000Z');
+  });
+
   test.each([[null], [''], ['pas une date'], ['2024-13-45x']])('%p cannot be read', (text) => {
     expect(parseDateTime(text)).toBeNull();
   });

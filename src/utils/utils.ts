@@ -28,19 +28,33 @@ export function getIconStatusOrder(code: string | null | undefined): StatusIcon 
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** 2023-05-07: year without leading zeros, month and day on two digits (local time). */
-export function convertToDateStringEN(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+// Date-times read from a text with "Z" or an offset are UTC date-times: their date is the UTC one.
+const utcDates = new WeakSet<Date>();
+
+function dateParts(date: Date): [year: number, month: number, day: number] {
+  return utcDates.has(date)
+    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()]
+    : [date.getFullYear(), date.getMonth() + 1, date.getDate()];
 }
 
-/** "07-05-2023 ": day and month on two digits, the year, then one blank (local time). */
-export function convertToDateString(date: Date): string {
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()} `;
+/** 2023-05-07: year without leading zeros, month and day on two digits, in the date-time's own zone. */
+export function convertToDateStringEN(date: Date): string {
+  const [year, month, day] = dateParts(date);
+  return `${year}-${pad2(month)}-${pad2(day)}`;
 }
+
+/** "07-05-2023 ": day and month on two digits, the year, then one blank, in the date-time's own zone. */
+export function convertToDateString(date: Date): string {
+  const [year, month, day] = dateParts(date);
+  return `${pad2(day)}-${pad2(month)}-${year} `;
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:\s?(Z|[+-]\d{2}(?::?\d{2})?))?$/i;
 
 /**
  * Reads a date or date-time text the way the server writes it. A plain date
- * (2024-03-05) is read as a local date; null when it cannot be read.
+ * (2024-03-05) or a date-time without zone is local; one with "Z" or an
+ * offset is a UTC date-time. Null when it cannot be read.
  */
 export function parseDateTime(text: string | null | undefined): Date | null {
   if (!text) return null;
@@ -51,16 +65,27 @@ export function parseDateTime(text: string | null | undefined): Date | null {
     date.setFullYear(Number(plain[1]));
     return date;
   }
-  const local = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(trimmed);
-  if (local) {
-    const ms = local[7] ? Number(local[7].padEnd(3, '0').slice(0, 3)) : 0;
-    return new Date(
-      Number(local[1]), Number(local[2]) - 1, Number(local[3]),
-      Number(local[4]), Number(local[5]), Number(local[6] ?? 0), ms,
-    );
+  const full = DATE_TIME.exec(trimmed);
+  if (full) {
+    const [, year, month, day, hour, minute, second, fraction, zone] = full;
+    const ms = fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0;
+    if (zone === undefined) {
+      return new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second ?? 0), ms);
+    }
+    const utc = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second ?? 0), ms);
+    const date = new Date(utc - zoneOffsetMinutes(zone) * 60_000);
+    utcDates.add(date);
+    return date;
   }
   const parsed = new Date(trimmed);
   return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return zone.startsWith('-') ? -minutes : minutes;
 }
 
 /** A telephone text without a scheme is dialled as a tel: link. */
