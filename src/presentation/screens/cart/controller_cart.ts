@@ -9,8 +9,8 @@ import { SharedPrefs } from '@/utils/shared_prefs';
 /** Sends the cart to the server as a new order. */
 export class ControllerCart extends Controller {
   private readonly orderRepository = new OrderRepositoryImpl();
-  // Key of an order that is not the device's cart (an administrator resending an order).
-  private detachedKey: string | null = null;
+  // Keys of orders that are not the device's cart (an administrator resending an order), one per order.
+  private readonly detachedKeys = new Map<number, string>();
 
   /**
    * Completes the order in place and posts it. The Idempotency-Key is made on the
@@ -48,8 +48,12 @@ export class ControllerCart extends Controller {
 
   private submissionKey(order: Order): string {
     if (order.id !== null) {
-      this.detachedKey ??= newIdempotencyKey();
-      return this.detachedKey;
+      let detached = this.detachedKeys.get(order.id);
+      if (detached === undefined) {
+        detached = newIdempotencyKey();
+        this.detachedKeys.set(order.id, detached);
+      }
+      return detached;
     }
     const prefs = new SharedPrefs();
     let key = prefs.orderSubmissionKey;

@@ -302,6 +302,19 @@ describe('a new order', () => {
     expect(orders.created()).toBe(1);
   });
 
+  it('an order of the server resent twice keeps its key; another order gets its own', async () => {
+    serveOrders({ refuse: 1 });
+    await signIn(admin);
+    const cart = new ControllerCart();
+    const orderOf = (id: number) => new Order({ id, userId: 1, status: 'EN_ATTENTE', orderItems: [cartLine(90, soap, 1)] });
+    for (const id of [501, 501, 502]) await cart.putOrder(orderOf(id), epicerie, '2024-03-05', 1, BRAND_ID);
+    const [first, retry, other] = orderPosts().map((r) => r.headers['idempotency-key']);
+    expect(retry).toBe(first);
+    expect(other).not.toBe(first);
+    // Neither is the device cart's key.
+    expect(new SharedPrefs().orderSubmissionKey).toBeNull();
+  });
+
   it('an administrator picks the client and the order is sent as a new one, without status', async () => {
     serveOrders();
     await openDialogOn(admin, localCart(1));
