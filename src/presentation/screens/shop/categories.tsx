@@ -80,9 +80,12 @@ export function SearchBand({
   onChanged,
   testID,
   background,
+  fieldHeight = h(50),
 }: {
   shop: ControllerShop;
   height: number;
+  /** The field's height, 50 scaled unless given. */
+  fieldHeight?: number;
   onChanged: (text: string) => void;
   testID: string;
   background?: ReactNode;
@@ -90,7 +93,7 @@ export function SearchBand({
   return (
     <View style={[styles.band, { height }]}>
       {background}
-      <View style={[styles.fieldBox, { height: h(50) }]}>
+      <View style={[styles.fieldBox, { height: fieldHeight }]}>
         <TextFormFieldEORV
           hint="Rechercher"
           prefixIcon="search"

@@ -243,6 +243,18 @@ describe('the product list load', () => {
     expect(server.lastRequest?.url).toBe('/api/categories/4?brand_id=21');
   });
 
+  it('a category left before its answer came never replaces the lists of the one opened after it', async () => {
+    server.route('GET', '/api/categories/4', { delayMs: 150, json: { data: { id: 4, subCategories: [subCategoryJson(2, 'Lente', [articleJson(10, 'Eau')])] } } });
+    server.route('GET', '/api/categories/7', { json: { data: { id: 7, subCategories: [subCategoryJson(8, 'Rapide', [articleJson(20, 'Jus')])] } } });
+    const shop = new ControllerShop();
+    const older = shop.getListArticles('4', '21');
+    const newer = await shop.getListArticles('7', '21');
+    expect(newer).toEqual({ ok: true, value: true });
+    expect(await older).toEqual({ ok: true, value: false });
+    expect(shop.listSubCategories.value.map((s) => s.id)).toEqual([8]);
+    expect(shop.allSubCategories.map((s) => s.id)).toEqual([8]);
+  });
+
   it('a failure shows "Oups" / "Artilce Liste Error" and keeps what was loaded', async () => {
     server.route('GET', '/api/categories/4', { status: 500, json: { message: 'Erreur serveur' } });
     const shop = new ControllerShop();

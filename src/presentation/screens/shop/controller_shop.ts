@@ -51,6 +51,8 @@ export class ControllerShop extends Controller {
   allSubCategories: SubCategory[] = [];
   readonly panierOrder = new Rx<Order>(newCartOrder());
   private readonly productResults = new SearchMemo<SubCategory[]>();
+  // Product list loads started, so that an older one's late answer never replaces a newer one's lists.
+  private articlesLoads = 0;
 
   override onInit(): void {
     super.onInit();
@@ -96,8 +98,14 @@ export class ControllerShop extends Controller {
     this.listSubCategories.notify();
   }
 
-  async getListArticles(categoryId: string, brandId: string | null): Promise<Result<true>> {
+  /**
+   * Loads a category's sub-categories into the lists. Only the load started last replaces them: the answer
+   * of a category left before it came (a slow network) gives false and leaves the lists to the newer load.
+   */
+  async getListArticles(categoryId: string, brandId: string | null): Promise<Result<boolean>> {
+    const load = ++this.articlesLoads;
     const outcome = await guard(() => this.articleRepository.getListArticleByCatId(idFromText(categoryId), brandId));
+    if (load !== this.articlesLoads) return success(false);
     if (!outcome.ok) {
       snackBarPlain('Oups', 'Artilce Liste Error');
       return failure(outcome.error);

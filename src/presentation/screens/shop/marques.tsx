@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -177,7 +177,8 @@ export const MarqueScreen = observer(function MarqueScreen() {
     }
   }, [controller]);
 
-  useEffect(() => {
+  // Before the first frame: the flag still tells of the brand screen shown last.
+  useLayoutEffect(() => {
     void getMarqueList();
   }, [getMarqueList]);
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -207,15 +207,21 @@ export const Product = observer(function Product() {
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
 
+  // Loads started by this screen; a load answers only while it is the screen's last one and the screen is open.
+  const loads = useRef(0);
   const getListProduct = useCallback(async () => {
     if (!category) return;
+    const load = ++loads.current;
     hasData.value = false;
     try {
       const result = await shop.getListArticles(String(category.id), new SharedPrefs().marqueAppID);
+      if (load !== loads.current) return;
       if (!result.ok) {
         snackBarError(failureMessage(result.error));
         return;
       }
+      // False: a newer load, of another category's screen, holds the lists now.
+      if (!result.value) return;
       hasData.value = true;
       shop.listSubCategories.notify();
       devLog('Data_Refresh');
@@ -225,9 +231,16 @@ export const Product = observer(function Product() {
     }
   }, [shop, category]);
 
-  useEffect(() => {
+  // Before the first frame: the flag still tells of the list shown last, which may be another category's.
+  useLayoutEffect(() => {
     void getListProduct();
   }, [getListProduct]);
+  useEffect(
+    () => () => {
+      loads.current++;
+    },
+    [],
+  );
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -273,6 +286,7 @@ export const Product = observer(function Product() {
           <SearchBand
             shop={shop}
             height={bandHeight}
+            fieldHeight={50}
             onChanged={search}
             testID="product-search"
             background={
