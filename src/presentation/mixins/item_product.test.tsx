@@ -42,6 +42,10 @@ describe('ItemProduct prices', () => {
     expect(view.queryByTestId('item-product-list-price')).toBeNull();
     expect(view.queryByTestId('item-product-badge')).toBeNull();
     expect(view.getByTestId('item-product-price')).toHaveTextContent('120 Dh');
+    // The list price's line stays, blank, at the price size, above the price to pay.
+    const blank = view.getByTestId('item-product-no-list-price');
+    expect(blank.props.children).toBe('\u00a0');
+    expect(flat(blank).fontSize).toBe(flat(view.getByTestId('item-product-price')).fontSize);
   });
 
   it.each([

@@ -59,6 +59,9 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
   );
 }
 
+// A blank that keeps a line's height (an empty text has none).
+const EMPTY_LINE = '\u00a0';
+
 function ItemProductView({
   article,
   showAction,
@@ -114,7 +117,12 @@ function ItemProductView({
             <Text testID="item-product-list-price" style={[styles.listPrice, s.price]}>
               {t.listPrice}
             </Text>
-          ) : null}
+          ) : (
+            // Without a discount the list price's line stays, empty, so prices line up from tile to tile.
+            <Text testID="item-product-no-list-price" style={[styles.toPay, s.price]}>
+              {EMPTY_LINE}
+            </Text>
+          )}
           <Text testID="item-product-price" style={[styles.toPay, s.price]}>
             {t.toPay}
           </Text>

@@ -189,7 +189,12 @@ function ItemProductView({
             <div data-testid="item-product-list-price" dir="auto" className="orv-text orv-list" style={s.price}>
               {t.listPrice}
             </div>
-          ) : null}
+          ) : (
+            // Without a discount the list price's line stays, empty, so prices line up from tile to tile.
+            <div data-testid="item-product-no-list-price" className="orv-text orv-pay" style={s.price}>
+              {'\u00a0'}
+            </div>
+          )}
           <div data-testid="item-product-price" dir="auto" className="orv-text orv-pay" style={s.price}>
             {t.toPay}
           </div>
