@@ -143,6 +143,26 @@ describe('fetch', () => {
     expect(tabLabel('tab-history')).toBe('Historique (1)');
   });
 
+  it("a fetch still running when the screen closed does not end the next opening's placeholders", async () => {
+    await signIn(contact);
+    let asked = 0;
+    server.route('GET', '/api/orders', () => {
+      asked += 1;
+      return asked === 1
+        ? { json: { data: [listedOrder()] }, delayMs: 150 }
+        : { status: 500, json: { message: 'Serveur indisponible' }, delayMs: 600 };
+    });
+    renderScreens();
+    await open('CommandHistory');
+    await act(async () => navigationRef.goBack());
+    await open('CommandHistory');
+    await until(() => expect(screen.getByTestId('snack-error')).toBeTruthy());
+
+    expect(CommandHistoryState.hasData.peek()).toBe(false);
+    expect(screen.getAllByTestId(/^order-placeholder-/)).toHaveLength(10);
+    expect(tabLabel('tab-pending')).toBe('En cours (0)');
+  });
+
   it('starts from an empty list at the next opening', async () => {
     await signIn(contact);
     await openHistory([listedOrder()]);

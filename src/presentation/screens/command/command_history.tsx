@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentProps, type ReactElement, useEffect, useRef, useState } from 'react';
+import React, { type ComponentProps, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -114,6 +114,7 @@ export const CommandHistory = observer(function CommandHistory() {
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const loadRunning = useRef(false);
+  const open = useRef(true);
 
   const ordersLst = async (): Promise<void> => {
     if (loadRunning.current) return;
@@ -128,7 +129,8 @@ export const CommandHistory = observer(function CommandHistory() {
         snackBarError(failureMessage(outcome.error));
         return;
       }
-      CommandHistoryState.hasData.value = true;
+      // The flag is shared: a fetch of a screen already closed must not end the next screen's placeholders.
+      if (open.current) CommandHistoryState.hasData.value = true;
     } catch (error) {
       // An answer that is not a list of orders ends the fetch; the placeholders stay.
       devLog('order list unreadable', error instanceof Error ? error.message : String(error));
@@ -137,8 +139,16 @@ export const CommandHistory = observer(function CommandHistory() {
     }
   };
 
-  useEffect(() => {
+  // Before the first paint: a previous screen may have left the shared flag true.
+  useLayoutEffect(() => {
+    open.current = true;
     CommandHistoryState.hasData.value = false;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     void ordersLst();
     // One fetch per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
