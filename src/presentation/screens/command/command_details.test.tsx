@@ -143,6 +143,26 @@ describe('the order as the cart', () => {
     expect(shop().currentTab.peek()).toBe(1);
   });
 
+  it('keeps showing its order while it closes, once the cart is already the new one', async () => {
+    const order = await openDetails(seller, { reference: 'R-9' });
+    // Hold the screen where the closing animation would show it.
+    const goBack = jest.spyOn(navigationRef, 'goBack').mockImplementation(() => undefined);
+    try {
+      act(() => {
+        pressBack();
+      });
+      await settle();
+      expect(goBack).toHaveBeenCalled();
+      expect(shop().panierOrder.peek()).not.toBe(order);
+      expect(screen.getByText('Epicerie Atlas')).toBeTruthy();
+      expect(screen.getByText('Réf: R-9')).toBeTruthy();
+      expect(screen.getByTestId('details-line-0')).toBeTruthy();
+      expect(shownButtons()).toEqual(['details-cancel', 'details-validate']);
+    } finally {
+      goBack.mockRestore();
+    }
+  });
+
   it('"Ajouter un article" opens the catalogue with the order as the cart', async () => {
     const order = await openDetails(contact);
     fireEvent.press(screen.getByTestId('details-add-article'));

@@ -61,6 +61,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
   const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
   const commande = useController(ControllerCommande, () => new ControllerCommande());
   const handedOver = useRef(false);
+  const closing = useRef(false);
 
   // The order becomes the cart while the screen is open, and again each time it comes back on top.
   useFocusEffect(
@@ -72,6 +73,8 @@ export const CommandeDetails = observer(function CommandeDetails() {
   );
 
   const leave = () => {
+    // The screen still shows while it slides away: it keeps its order, not the new empty cart.
+    closing.current = true;
     shop.initPanier();
     shop.currentTab.value = 1;
   };
@@ -90,7 +93,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
       </SafeAreaView>
     );
   }
-  const shown = handedOver.current ? cart : order;
+  const shown = handedOver.current && !closing.current ? cart : order;
 
   const cancel = async (): Promise<void> => {
     const id = order.id;
