@@ -27,6 +27,8 @@ export const Colors = {
   green200: '#A5D6A7',
   red200: '#EF9A9A',
   red: '#FF0000',
+  // The material palette's red (shade 500), where a control is just "red".
+  red500: '#F44336',
   orange50: '#FFF3E0',
   yellow800: '#F9A825',
   amber600: '#FFB300',

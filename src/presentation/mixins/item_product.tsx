@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   listPrice: {
     color: Colors.priceGrey,
     textDecorationLine: 'line-through',
-    textDecorationColor: Colors.red,
+    textDecorationColor: Colors.red500,
     ...manrope(700),
   },
   toPay: { color: Colors.primary, ...manrope(700) },

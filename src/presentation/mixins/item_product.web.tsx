@@ -46,7 +46,7 @@ const CSS = `
 .orv-tile .orv-pack{color:${Colors.packGrey};${font(700)}}
 .orv-tile .orv-b{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}
 .orv-tile .orv-prices{box-sizing:border-box;padding:4px 8px;align-self:stretch;display:flex;flex-direction:column}
-.orv-tile .orv-list{color:${Colors.priceGrey};text-decoration:line-through;text-decoration-color:${Colors.red};word-break:break-all;${font(700)}}
+.orv-tile .orv-list{color:${Colors.priceGrey};text-decoration:line-through;text-decoration-color:${Colors.red500};word-break:break-all;${font(700)}}
 .orv-tile .orv-pay{color:${Colors.primary};word-break:break-all;${font(700)}}
 .orv-tile .orv-badge{box-sizing:border-box;background-color:${Colors.red};border-style:solid;border-color:${Colors.red}}
 .orv-tile .orv-badge-text{color:${Colors.discountYellow};${font(400)}}

@@ -221,8 +221,8 @@ export const CommandeDetails = observer(function CommandeDetails() {
           return kind === 'Annuler' ? (
             <React.Fragment key="cancel">
               {elevatedIconButton(
-                Colors.red,
-                Colors.red,
+                Colors.red500,
+                Colors.red500,
                 <MaterialCommunityIcons name="close-circle-outline" size={sp(22)} color={Colors.white} />,
                 'Annuler',
                 () => {

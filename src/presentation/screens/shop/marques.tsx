@@ -42,7 +42,7 @@ export async function onBackPressed(): Promise<boolean> {
         <Button
           testID="leave-no"
           mode="contained"
-          buttonColor={Colors.red}
+          buttonColor={Colors.red500}
           textColor={Colors.white}
           style={styles.dialogButton}
           onPress={() => close(false)}

@@ -206,8 +206,8 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
             testID="favorite"
             icon="heart"
             mode="contained"
-            containerColor={favourite ? Colors.red : Colors.white}
-            iconColor={favourite ? Colors.white : Colors.red}
+            containerColor={favourite ? Colors.red500 : Colors.white}
+            iconColor={favourite ? Colors.white : Colors.red500}
             accessibilityLabel={favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
             accessibilityState={{ selected: favourite }}
             onPress={() => {
