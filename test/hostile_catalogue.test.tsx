@@ -258,3 +258,55 @@ describe('product details', () => {
     },
   );
 });
+
+describe('loading again', () => {
+  beforeEach(() => signInShop(shopSeller));
+
+  test('product list: after a failed load a pull on the placeholders loads again', async () => {
+    const category = new Category({ id: 4, name: 'Boissons' });
+    server.route('GET', '/api/categories/4', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' });
+    serveCatalogue(server);
+    renderShop('CategoryList');
+    await settle();
+    await act(async () => {
+      void navigation.push('Product', { category });
+    });
+    await waitUntil(() => expect(currentRoute()).toBe('Product'));
+    await waitUntil(() => expect(screen.getByText('Artilce Liste Error')).toBeTruthy());
+
+    server.route('GET', '/api/categories/4', {
+      json: { data: { id: 4, subCategories: [subCategoryJson(1, 'Plates', [articleJson(10, 'Eau Sidi Ali')])] } },
+    });
+    const placeholders = screen.getByTestId('product-placeholders');
+    expect(typeof placeholders.props.onRefresh).toBe('function');
+    await act(async () => {
+      placeholders.props.onRefresh();
+    });
+    await waitUntil(() => expect(screen.getByText('Eau Sidi Ali')).toBeTruthy());
+  });
+
+  test('brand screen: a late answer of a closed brand screen does not end the placeholders of the next one', async () => {
+    server.route('GET', '/api/brands', { json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
+    serveCatalogue(server);
+    renderShop('MarqueScreen');
+    await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
+    // A pull on a slow network, then the user picks a brand before it answers.
+    server.route('GET', '/api/brands', { delayMs: 300, json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
+    await act(async () => {
+      screen.getByTestId('brand-list').props.onRefresh();
+    });
+    await act(async () => {
+      navigation.replaceAll('CategoryList');
+    });
+    await settle(20);
+    // Settings: change of brand opens a new brand screen whose own load is slower still.
+    server.route('GET', '/api/brands', { delayMs: 1500, json: { data: [{ id: 2, name: 'Tarne', image: null }] } });
+    await act(async () => {
+      navigation.replaceAll('MarqueScreen');
+    });
+    await settle(500);
+    // The new screen's own load still runs: its placeholders, not an empty list.
+    expect(screen.queryByTestId('brand-list')).toBeNull();
+    expect(screen.getAllByText('Marque ')).toHaveLength(10);
+  });
+});

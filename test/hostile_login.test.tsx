@@ -78,3 +78,21 @@ test.each<[string, Reply]>([
   await signIn();
   await until(() => expect(stackNames()).toEqual(['MarqueScreen']));
 });
+
+// The start-up takes a stored user without id for nobody (login screen); a sign-in must not store one.
+test.each<[string, Reply]>([
+  ['a user without id', { json: { data: { token: 'tok', user: { email: 'c@orv.ma', roleName: 'CLIENT' } } } }],
+  ['a user whose id is null', { json: { data: { token: 'tok', user: { id: null } } } }],
+  ['an empty user object', { json: { data: { token: 'tok', user: {} } } }],
+  ['an empty token', { json: { data: { token: '', user: { id: 9, roleName: 'CLIENT' } } } }],
+])('a 200 with %s is no sign-in: the login screen stays, nothing is stored', async (_n, reply) => {
+  server.route('POST', '/api/auth/login', reply);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-submit'));
+  });
+  await until(() => expect(server.requests).toHaveLength(1));
+  await settle(50);
+  expect(stackNames()).toEqual(['Login']);
+  expect(new SharedPrefs().hasKey(KEY_TOKEN)).toBe(false);
+  expect(new SharedPrefs().hasKey(KEY_USER)).toBe(false);
+});

@@ -75,8 +75,15 @@ describe('dates', () => {
     expect(parseDateTime('2024-03-05 20:00:00-0530')?.toISOString()).toBe('2024-03-06T01:30:00.000Z');
   });
 
-  test.each([[null], [''], ['pas une date'], ['2024-13-45x']])('%p cannot be read', (text) => {
-    expect(parseDateTime(text)).toBeNull();
+  test.each([[null], [''], ['pas une date'], ['2024-13-45x'], ['2023-02-29'], ['2024-04-31 10:00:00'], ['2024-03-05T24:00:00Z']])(
+    '%p cannot be read',
+    (text) => {
+      expect(parseDateTime(text)).toBeNull();
+    },
+  );
+
+  it('reads 29 February of a leap year', () => {
+    expect(convertToDateString(parseDateTime('2024-02-29') as Date)).toBe('29-02-2024 ');
   });
 });
 

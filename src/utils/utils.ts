@@ -61,6 +61,7 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   const trimmed = text.trim();
   const plain = /^(\d{1,4})-(\d{2})-(\d{2})$/.exec(trimmed);
   if (plain) {
+    if (!exists(Number(plain[1]), Number(plain[2]), Number(plain[3]))) return null;
     const date = new Date(Number(plain[1]), Number(plain[2]) - 1, Number(plain[3]));
     date.setFullYear(Number(plain[1]));
     return date;
@@ -69,6 +70,7 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   if (full) {
     const [, year, month, day, hour, minute, second, fraction, zone] = full;
     const ms = fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0;
+    if (!exists(Number(year), Number(month), Number(day), Number(hour), Number(minute), Number(second ?? 0))) return null;
     if (zone === undefined) {
       return new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second ?? 0), ms);
     }
@@ -79,6 +81,17 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   }
   const parsed = new Date(trimmed);
   return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
+
+/**
+ * True for a calendar date and time of day that exist. A zero date (0000-00-00) or 30 February would
+ * otherwise roll over into another, real date, which the screens would show as the order's.
+ */
+function exists(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): boolean {
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return day <= last.getUTCDate();
 }
 
 function zoneOffsetMinutes(zone: string): number {

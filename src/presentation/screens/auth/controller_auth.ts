@@ -32,7 +32,8 @@ export class ControllerAuth extends Controller {
       throw error;
     }
     const auth = Auth.fromJson(response.data);
-    if (auth.token === null || auth.user === null) throw new Error('login answer without token or user');
+    // A user without id would be nobody at the next start, and an empty token is refused everywhere.
+    if (!auth.token || auth.user === null || auth.user.id === null) throw new Error('login answer without token or user');
     this.auth.value = auth;
     const prefs = new SharedPrefs();
     prefs.token = auth.token;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -159,10 +159,14 @@ export const MarqueScreen = observer(function MarqueScreen() {
   const [refreshing, setRefreshing] = useState(false);
   useBackGuard(onBackPressed);
 
+  // Loads started by this screen; a load answers only while it is the screen's last one and the screen is open.
+  const loads = useRef(0);
   const getMarqueList = useCallback(async () => {
+    const load = ++loads.current;
     hasData.value = false;
     try {
       const result = await controller.getListMarque();
+      if (load !== loads.current) return;
       if (!result.ok) {
         devLog('Failure......................................... ' + String(result.error));
         snackBarError(failureMessage(result.error));
@@ -181,6 +185,12 @@ export const MarqueScreen = observer(function MarqueScreen() {
   useLayoutEffect(() => {
     void getMarqueList();
   }, [getMarqueList]);
+  useEffect(
+    () => () => {
+      loads.current++;
+    },
+    [],
+  );
 
   const refresh = useCallback(() => {
     setRefreshing(true);

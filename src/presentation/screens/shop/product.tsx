@@ -120,11 +120,15 @@ const TileRow = React.memo(function TileRow({
 
 const PLACEHOLDERS: readonly number[] = Array.from({ length: 10 }, (_, i) => i);
 
-function Placeholders({ paddingTop }: { paddingTop: number }) {
+// A pull loads again, after a failed load too.
+function Placeholders({ paddingTop, refreshing, onRefresh }: { paddingTop: number; refreshing: boolean; onRefresh: () => void }) {
   return (
     <FlatList
       testID="product-placeholders"
       data={PLACEHOLDERS}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      progressViewOffset={paddingTop}
       keyExtractor={(i) => `p${i}`}
       contentContainerStyle={{ paddingTop }}
       renderItem={() => (
@@ -271,7 +275,7 @@ export const Product = observer(function Product() {
       {!category ? null : loaded ? (
         <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
       ) : (
-        <Placeholders paddingTop={headerHeight} />
+        <Placeholders paddingTop={headerHeight} refreshing={refreshing} onRefresh={refresh} />
       )}
       <FloatingHeader translateY={translateY}>
         <OrvAppBar
