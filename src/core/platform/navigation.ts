@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   type NavigationState,
   StackActions,
+  useNavigationState,
 } from '@react-navigation/native';
 
 import { registry, setRegistryOwnerProvider } from '@/core/platform/registry';
@@ -63,6 +64,11 @@ export function back(result?: unknown): void {
 
 export function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** True while a screen lies below the calling one: its app bar then offers the way back. */
+export function useCanGoBack(): boolean {
+  return useNavigationState((state) => state.index > 0);
 }
 
 export function currentRouteKey(): string | null {

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '@/core/platform/back';
-import { push } from '@/core/platform/navigation';
+import { push, useCanGoBack } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Category } from '@/data/model/category';
@@ -126,9 +126,10 @@ const ItemCategory = React.memo(function ItemCategory({ category }: { category: 
   const box = { height: h(90), marginHorizontal: w(40), marginVertical: h(8) };
   const divider = <View style={[styles.divider, { marginHorizontal: w(50) }]} />;
   if (!category) {
+    // The shimmer covers the row's box only: the margins stay white between the rows.
     return (
       <View>
-        <View style={[styles.box, box]} />
+        <Shimmer style={StyleSheet.flatten([styles.box, box])} />
         {divider}
       </View>
     );
@@ -183,6 +184,7 @@ export const CategoryList = observer(function CategoryList() {
   const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
+  const belowScreen = useCanGoBack();
   useBackGuard(onBackPressed);
 
   useEffect(() => {
@@ -214,15 +216,7 @@ export const CategoryList = observer(function CategoryList() {
           testID="category-list"
           data={rows}
           keyExtractor={(item, index) => (item ? `c-${String(item.id)}-${index}` : `p-${index}`)}
-          renderItem={({ item }) =>
-            placeholders ? (
-              <Shimmer>
-                <ItemCategory category={null} />
-              </Shimmer>
-            ) : (
-              <ItemCategory category={item} />
-            )
-          }
+          renderItem={({ item }) => <ItemCategory category={placeholders ? null : item} />}
           // Always scrollable, so the header can float and the list can be pulled.
           alwaysBounceVertical
           contentContainerStyle={{ paddingTop: headerHeight, minHeight: '100%' }}
@@ -235,6 +229,8 @@ export const CategoryList = observer(function CategoryList() {
         <FloatingHeader translateY={translateY}>
           <OrvAppBar
             title="Catégories"
+            // Opened over an order to add an article to it, the screen has one below to go back to.
+            showBack={belowScreen}
             titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
             height={HEADER_LINE_HEIGHT}
             elevation={0}

@@ -124,7 +124,7 @@ function chooseBrand(brand: Marque): void {
 /** One brand row, or an empty placeholder row. */
 function ItemMarque({ brand }: { brand: Marque | null }) {
   const content = (
-    <View style={[styles.card, { height: h(80) }]}>
+    <View style={[styles.card, !brand && styles.cardInShimmer, { height: h(80) }]}>
       <View style={[styles.pictureCell, { paddingLeft: w(10) }]}>
         <NetworkPicture
           uri={brand?.image ? config.imageCdnHD + brand.image : null}
@@ -140,7 +140,8 @@ function ItemMarque({ brand }: { brand: Marque | null }) {
       </View>
     </View>
   );
-  if (!brand) return content;
+  // The shimmer covers the card only: its margins stay white between the rows.
+  if (!brand) return <Shimmer style={styles.cardMargins}>{content}</Shimmer>;
   return (
     <Pressable
       testID={`brand-${brand.id}`}
@@ -220,11 +221,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
           testID="brand-placeholders"
           data={PLACEHOLDERS}
           keyExtractor={(_, index) => `placeholder-${index}`}
-          renderItem={() => (
-            <Shimmer>
-              <ItemMarque brand={null} />
-            </Shimmer>
-          )}
+          renderItem={() => <ItemMarque brand={null} />}
           refreshing={refreshing}
           onRefresh={refresh}
         />
@@ -250,6 +247,9 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  // A placeholder card's margins go round its shimmer instead.
+  cardMargins: { marginHorizontal: 4, marginVertical: 4 },
+  cardInShimmer: { marginHorizontal: 0, marginVertical: 0 },
   pictureCell: { flex: 1, backgroundColor: 'transparent', justifyContent: 'center' },
   nameCell: { flex: 2, justifyContent: 'center' },
   name: { color: Colors.black, ...manrope(400) },

@@ -120,6 +120,22 @@ describe('the category screen', () => {
     await waitUntil(() => expect(currentRoute()).toBe('Product'));
   });
 
+  it('offers a back arrow only when opened over another screen, and it asks before leaving', async () => {
+    serveCatalogue(server, categories);
+    renderShop('CategoryList');
+    await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+
+    await act(async () => {
+      void navigation.push('CategoryList');
+    });
+    await waitUntil(() => expect(screen.getByTestId('app-bar-back')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+    });
+    await waitUntil(() => expect(screen.getByText("Voulez-vous quitter l'application")).toBeTruthy());
+  });
+
   it('rounds the category pictures at 12 whatever the screen width, the default one too', async () => {
     serveCatalogue(server, [categoryJson(1, 'Eau'), categoryJson(2, 'Sel', { image: 'sel.png' })]);
     renderShop('CategoryList');
