@@ -102,6 +102,7 @@ export function MyApp() {
 /** The outer root: fonts, theme, overlays over every screen. */
 export function OuterRoot() {
   const [fontsLoaded, fontError] = useFonts({
+    Manrope_300Light: require('../assets/fonts/Manrope_300Light.ttf'),
     Manrope_400Regular: require('../assets/fonts/Manrope_400Regular.ttf'),
     Manrope_500Medium: require('../assets/fonts/Manrope_500Medium.ttf'),
     Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),

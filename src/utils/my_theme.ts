@@ -42,6 +42,7 @@ export const Colors = {
 } as const;
 
 const FONT_FILES = {
+  300: 'Manrope_300Light',
   400: 'Manrope_400Regular',
   500: 'Manrope_500Medium',
   600: 'Manrope_600SemiBold',
@@ -53,10 +54,11 @@ export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /**
  * The "Manrope" family at a weight. Each weight is its own font file, so the
- * file is picked by weight (900 falls back to the heaviest we carry).
+ * file is picked by weight (below 300 and 900 fall back to the lightest and the
+ * heaviest we carry).
  */
 export function manrope(weight: FontWeight = 400): { fontFamily: string; fontWeight: `${FontWeight}` } {
-  const file = weight >= 800 ? FONT_FILES[800] : weight <= 400 ? FONT_FILES[400] : FONT_FILES[weight as 500 | 600 | 700];
+  const file = weight >= 800 ? FONT_FILES[800] : weight <= 300 ? FONT_FILES[300] : FONT_FILES[weight as 400 | 500 | 600 | 700];
   return { fontFamily: file, fontWeight: `${weight}` };
 }
 

@@ -126,6 +126,15 @@ const pickerTheme = {
     onSurface: Colors.black,
     primaryContainer: '#3700B3',
     secondaryContainer: '#018786',
+    // Material 3 tints raised surfaces (the picker's page) with the primary colour; this one is plain white.
+    elevation: {
+      level0: 'transparent',
+      level1: Colors.white,
+      level2: Colors.white,
+      level3: Colors.white,
+      level4: Colors.white,
+      level5: Colors.white,
+    },
   },
 };
 
