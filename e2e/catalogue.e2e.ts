@@ -75,7 +75,7 @@ test('a tile: struck list price, Arabic name right-to-left, a failed picture fal
   const discounted = byId(page, 'item-product-7');
   const listPrice = discounted.getByTestId('item-product-list-price');
   await expect(listPrice).toHaveCSS('text-decoration-line', 'line-through');
-  await expect(listPrice).toHaveCSS('text-decoration-color', 'rgb(255, 0, 0)');
+  await expect(listPrice).toHaveCSS('text-decoration-color', 'rgb(244, 67, 54)');
   await expect(discounted.getByTestId('item-product-badge')).toContainText(/\d+ %/);
   await expect(discounted.getByTestId('item-product-name-ar')).toHaveAttribute('dir', 'rtl');
 
