@@ -3,13 +3,13 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { NO_CONNECTION, WRONG_CREDENTIALS } from '@/core/api/api_response';
 import { environment } from '@/core/api/environment';
-import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
+import { navigationRef, onNavigationStateChange, push, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { Login } from '@/presentation/screens/auth/login';
@@ -60,6 +60,19 @@ test('shows the title, the two fields and the button', () => {
   expect(screen.getByTestId('login-password').props.placeholder).toBe('Mot de passe');
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   expect(screen.getByText('Se connecter')).toBeTruthy();
+});
+
+test('has a back arrow only when opened over other screens, and it goes back to them', async () => {
+  expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  await act(async () => {
+    replace('MarqueScreen');
+  });
+  await act(async () => {
+    void push('Login');
+  });
+  await waitFor(() => expect(stackNames()).toEqual(['MarqueScreen', 'Login']));
+  fireEvent.press(await screen.findByTestId('app-bar-back'));
+  await waitFor(() => expect(stackNames()).toEqual(['MarqueScreen']));
 });
 
 test('a sign-in sends the typed texts and replaces the screen with the brands', async () => {

@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/result';
-import { replace } from '@/core/platform/navigation';
+import { replace, useCanGoBack } from '@/core/platform/navigation';
 import { h, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { ControllerAuth } from '@/presentation/screens/auth/controller_auth';
@@ -22,6 +22,8 @@ export const Login = observer(function Login() {
   // Null until typed in: the server then gets null, as for an untouched field.
   const email = useRef<string | null>(null);
   const password = useRef<string | null>(null);
+  // Opened over other screens after a refused request: they stay below, and the arrow goes back to them.
+  const belowScreen = useCanGoBack();
 
   // The button stays enabled: each tap is its own sign-in.
   const signIn = async () => {
@@ -37,7 +39,7 @@ export const Login = observer(function Login() {
 
   return (
     <View style={styles.page}>
-      <OrvAppBar title="ORV" titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }} />
+      <OrvAppBar title="ORV" showBack={belowScreen} titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }} />
       <View style={styles.center}>
         <View style={{ width: w(339), height: h(450) }}>
           <CardViewCurve>
