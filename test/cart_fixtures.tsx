@@ -72,6 +72,10 @@ export function article(id: number, init: Partial<Article> = {}): Article {
   });
 }
 
+// Two articles most cart tests use: one discounted, one not.
+export const soap = article(5, { name: 'Savon', unitPrice: 12.5, remise: 10 });
+export const oil = article(6, { name: 'Huile', unitPrice: 40 });
+
 /** A cart line as the shop controller makes it; `id` for a line of an order on the server. */
 export function cartLine(id: number | null, a: Article, quantity: number): OrderItem {
   return new OrderItem({

@@ -11,30 +11,12 @@ import { SetDetailOrderState } from '@/presentation/screens/cart/popup_client';
 import { SharedPrefs } from '@/utils/shared_prefs';
 import { convertToDateStringEN } from '@/utils/utils';
 
-import {
-  article,
-  cartLine,
-  contact,
-  currentScreen,
-  epicerie,
-  open,
-  orderJson,
-  renderApp,
-  resetApp,
-  seller,
-  serveShopStart,
-  settle,
-  shopWithCart,
-  signIn,
-  storedCart,
-  until,
-} from './cart_fixtures';
-import { closedPortOrigin, type Reply, useTestServer } from './http_server';
+import { cartLine, contact, currentScreen, epicerie, oil, open, orderJson, renderApp, resetApp, seller, serveShopStart, settle, shopWithCart, signIn, soap, storedCart, until } from './cart_fixtures';
+import { answer as answerWith, type Failure, failures } from './hostile_replies';
+import { type Reply, useTestServer } from './http_server';
 
 const server = useTestServer();
 
-const soap = article(5, { name: 'Savon', unitPrice: 12.5, remise: 10 });
-const oil = article(6, { name: 'Huile', unitPrice: 40 });
 
 beforeEach(() => {
   SetDetailOrderState.hiddenRemiseDetails = false;
@@ -48,13 +30,6 @@ afterEach(async () => {
 
 const localCart = () => new Order({ userId: 40, orderItems: [cartLine(null, soap, 3), cartLine(null, oil, 2)] });
 
-const failures: [string, Reply | 'timeout' | 'closed', string][] = [
-  ['500 with a JSON message', { status: 500, json: { message: 'Erreur interne' } }, 'Erreur interne'],
-  ['500 without body', { status: 500 }, 'No Connection'],
-  ['502 with an HTML page', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }, 'No Connection'],
-  ['a time-out', 'timeout', 'No Connection'],
-  ['a closed port', 'closed', 'No Connection'],
-];
 
 const unreadable: [string, Reply][] = [
   ['an HTML page', { status: 201, text: '<html>created</html>', contentType: 'text/html' }],
@@ -64,15 +39,8 @@ const unreadable: [string, Reply][] = [
   ['strings for numbers', { status: 201, json: { data: orderJson({ id: '601', orderItems: [] }) } }],
 ];
 
-async function answer(method: string, path: string, reply: Reply | 'timeout' | 'closed') {
-  if (reply === 'timeout') {
-    ApiService.timeoutMs = 150;
-    server.route(method, path, { delayMs: 600, json: { data: orderJson({ id: 601 }) } });
-  } else if (reply === 'closed') {
-    environment.apiHost = await closedPortOrigin();
-  } else {
-    server.route(method, path, reply);
-  }
+function answer(method: string, path: string, reply: Failure): Promise<void> {
+  return answerWith(server, method, path, reply, orderJson({ id: 601 }));
 }
 
 async function openDialogOn(user: User, cart: Order) {

@@ -11,8 +11,9 @@ import { Category } from '@/data/model/category';
 import { eAction, Order } from '@/data/model/order';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 
-import { article, cartLine, contact, open, renderApp, shopWithCart, signIn } from './cart_fixtures';
-import { closedPortOrigin, type Reply, useTestServer } from './http_server';
+import { cartLine, contact, oil, open, renderApp, shopWithCart, signIn, soap } from './cart_fixtures';
+import { answer as answerWith, type Failure, failures } from './hostile_replies';
+import { type Reply, useTestServer } from './http_server';
 import {
   articleJson,
   categoryJson,
@@ -35,14 +36,6 @@ afterEach(async () => {
   resetShop();
 });
 
-/** Failures of the exchange: each ends as "Oups" with the message, "No Connection" when no JSON object came. */
-const failures: [string, Reply | 'timeout' | 'closed', string][] = [
-  ['500 with a JSON message', { status: 500, json: { message: 'Erreur interne' } }, 'Erreur interne'],
-  ['500 without body', { status: 500 }, 'No Connection'],
-  ['502 with an HTML page', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }, 'No Connection'],
-  ['a time-out', 'timeout', 'No Connection'],
-  ['a closed port', 'closed', 'No Connection'],
-];
 
 /** 2xx answers that do not read as the list asked for. */
 const wrongShapes: [string, Reply][] = [
@@ -53,15 +46,8 @@ const wrongShapes: [string, Reply][] = [
   ['a list of nulls', { json: { data: [null, null] } }],
 ];
 
-async function answer(method: string, path: string, reply: Reply | 'timeout' | 'closed') {
-  if (reply === 'timeout') {
-    ApiService.timeoutMs = 150;
-    server.route(method, path, { delayMs: 600, json: { data: [] } });
-  } else if (reply === 'closed') {
-    environment.apiHost = await closedPortOrigin();
-  } else {
-    server.route(method, path, reply);
-  }
+function answer(method: string, path: string, reply: Failure): Promise<void> {
+  return answerWith(server, method, path, reply, []);
 }
 
 function shownTexts(): string[] {
@@ -100,6 +86,31 @@ describe('brand screen', () => {
     await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
   });
 
+  it('a late answer of a closed brand screen does not end the placeholders of the next one', async () => {
+    server.route('GET', '/api/brands', { json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
+    serveCatalogue(server);
+    renderShop('MarqueScreen');
+    await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
+    // A pull on a slow network, then the user picks a brand before it answers.
+    server.route('GET', '/api/brands', { delayMs: 300, json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
+    await act(async () => {
+      screen.getByTestId('brand-list').props.onRefresh();
+    });
+    await act(async () => {
+      navigation.replaceAll('CategoryList');
+    });
+    await settle(20);
+    // Settings: change of brand opens a new brand screen whose own load is slower still.
+    server.route('GET', '/api/brands', { delayMs: 1500, json: { data: [{ id: 2, name: 'Tarne', image: null }] } });
+    await act(async () => {
+      navigation.replaceAll('MarqueScreen');
+    });
+    await settle(500);
+    // The new screen's own load still runs: its placeholders, not an empty list.
+    expect(screen.queryByTestId('brand-list')).toBeNull();
+    expect(screen.getAllByText('Marque ')).toHaveLength(10);
+  });
+
   it('brands with nulls everywhere show no "null"', async () => {
     server.route('GET', '/api/brands', { json: { data: [{ id: null, name: null, image: null }, {}] } });
     renderShop('MarqueScreen');
@@ -111,7 +122,7 @@ describe('brand screen', () => {
 describe('category screen', () => {
   beforeEach(() => signInShop(shopSeller));
 
-  it.each([...failures.map(([n, r]) => [n, r] as [string, Reply | 'timeout' | 'closed']), ...wrongShapes])(
+  it.each([...failures.map(([n, r]) => [n, r] as [string, Failure]), ...wrongShapes])(
     'a start-up load answered %s keeps the placeholders; a pull then loads the categories',
     async (_n, reply) => {
       serveCatalogue(server);
@@ -200,11 +211,22 @@ describe('product list', () => {
     });
     await waitUntil(() => expect(screen.getByText('Eau Sidi Ali')).toBeTruthy());
   });
+
+  it('after a failed load a pull on the placeholders loads again', async () => {
+    server.route('GET', '/api/categories/4', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' });
+    await openProduct();
+    await waitUntil(() => expect(screen.getByText('Artilce Liste Error')).toBeTruthy());
+    server.route('GET', '/api/categories/4', goodAnswer);
+    const placeholders = screen.getByTestId('product-placeholders');
+    expect(typeof placeholders.props.onRefresh).toBe('function');
+    await act(async () => {
+      placeholders.props.onRefresh();
+    });
+    await waitUntil(() => expect(screen.getByText('Eau Sidi Ali')).toBeTruthy());
+  });
 });
 
 describe('product details', () => {
-  const soap = article(5, { name: 'Savon', unitPrice: 12.5, remise: 10 });
-  const oil = article(6, { name: 'Huile', unitPrice: 40 });
 
   beforeEach(async () => {
     await signIn(contact);
@@ -257,56 +279,4 @@ describe('product details', () => {
       expect(registry.find(ControllerShop).panierOrder.value.orderItems?.map((l) => l.id)).toEqual([88, null]);
     },
   );
-});
-
-describe('loading again', () => {
-  beforeEach(() => signInShop(shopSeller));
-
-  test('product list: after a failed load a pull on the placeholders loads again', async () => {
-    const category = new Category({ id: 4, name: 'Boissons' });
-    server.route('GET', '/api/categories/4', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' });
-    serveCatalogue(server);
-    renderShop('CategoryList');
-    await settle();
-    await act(async () => {
-      void navigation.push('Product', { category });
-    });
-    await waitUntil(() => expect(currentRoute()).toBe('Product'));
-    await waitUntil(() => expect(screen.getByText('Artilce Liste Error')).toBeTruthy());
-
-    server.route('GET', '/api/categories/4', {
-      json: { data: { id: 4, subCategories: [subCategoryJson(1, 'Plates', [articleJson(10, 'Eau Sidi Ali')])] } },
-    });
-    const placeholders = screen.getByTestId('product-placeholders');
-    expect(typeof placeholders.props.onRefresh).toBe('function');
-    await act(async () => {
-      placeholders.props.onRefresh();
-    });
-    await waitUntil(() => expect(screen.getByText('Eau Sidi Ali')).toBeTruthy());
-  });
-
-  test('brand screen: a late answer of a closed brand screen does not end the placeholders of the next one', async () => {
-    server.route('GET', '/api/brands', { json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
-    serveCatalogue(server);
-    renderShop('MarqueScreen');
-    await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
-    // A pull on a slow network, then the user picks a brand before it answers.
-    server.route('GET', '/api/brands', { delayMs: 300, json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
-    await act(async () => {
-      screen.getByTestId('brand-list').props.onRefresh();
-    });
-    await act(async () => {
-      navigation.replaceAll('CategoryList');
-    });
-    await settle(20);
-    // Settings: change of brand opens a new brand screen whose own load is slower still.
-    server.route('GET', '/api/brands', { delayMs: 1500, json: { data: [{ id: 2, name: 'Tarne', image: null }] } });
-    await act(async () => {
-      navigation.replaceAll('MarqueScreen');
-    });
-    await settle(500);
-    // The new screen's own load still runs: its placeholders, not an empty list.
-    expect(screen.queryByTestId('brand-list')).toBeNull();
-    expect(screen.getAllByText('Marque ')).toHaveLength(10);
-  });
 });

@@ -50,6 +50,16 @@ describe('order history under a bad network', () => {
     });
   }
 
+  // The server answers properly now: a pull on the pending tab shows its order.
+  async function pullLoadsAnOrder() {
+    const order = listedOrder();
+    server.route('GET', '/api/orders', { json: { data: [order] } });
+    await act(async () => {
+      screen.getByTestId('orders-pending-list').props.refreshControl.props.onRefresh();
+    });
+    await until(() => expect(screen.getByTestId(`order-card-${order.id}`)).toBeTruthy());
+  }
+
   it.each(broken)('%s: placeholders stay, "Oups" with the message, a pull retries and loads', async (_n, reply, message) => {
     await signIn(contact);
     server.route('GET', '/api/orders', reply);
@@ -58,12 +68,7 @@ describe('order history under a bad network', () => {
     expect(within(screen.getByTestId('snack-error')).getByText(message ?? '')).toBeTruthy();
     expect(screen.getAllByTestId(/^order-placeholder-/)).toHaveLength(10);
 
-    const order = listedOrder();
-    server.route('GET', '/api/orders', { json: { data: [order] } });
-    await act(async () => {
-      screen.getByTestId('orders-pending-list').props.refreshControl.props.onRefresh();
-    });
-    await until(() => expect(screen.getByTestId(`order-card-${order.id}`)).toBeTruthy());
+    await pullLoadsAnOrder();
   });
 
   it.each([
@@ -80,12 +85,7 @@ describe('order history under a bad network', () => {
     expect(CommandHistoryState.hasData.peek()).toBe(false);
     expect(screen.getAllByTestId(/^order-placeholder-/)).toHaveLength(10);
 
-    const order = listedOrder();
-    server.route('GET', '/api/orders', { json: { data: [order] } });
-    await act(async () => {
-      screen.getByTestId('orders-pending-list').props.refreshControl.props.onRefresh();
-    });
-    await until(() => expect(screen.getByTestId(`order-card-${order.id}`)).toBeTruthy());
+    await pullLoadsAnOrder();
   });
 
   it('a time-out shows "No Connection" and keeps the placeholders', async () => {

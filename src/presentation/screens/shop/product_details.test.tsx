@@ -8,29 +8,11 @@ import { Article } from '@/data/model/article';
 import { eAction, Order } from '@/data/model/order';
 import { parseQuantity } from '@/presentation/screens/shop/product_details';
 
-import {
-  article,
-  cartLine,
-  contact,
-  currentScreen,
-  open,
-  renderApp,
-  resetApp,
-  seller,
-  serveShopStart,
-  settle,
-  shopWithCart,
-  signIn,
-  stackNames,
-  storedCart,
-  until,
-} from '../../../../test/cart_fixtures';
+import { article, cartLine, contact, currentScreen, oil, open, renderApp, resetApp, seller, serveShopStart, settle, shopWithCart, signIn, soap, stackNames, storedCart, until } from '../../../../test/cart_fixtures';
 import { useTestServer } from '../../../../test/http_server';
 
 const server = useTestServer();
 
-const soap = article(5, { name: 'Savon', unitPrice: 12.5, remise: 10 });
-const oil = article(6, { name: 'Huile', unitPrice: 40 });
 
 beforeEach(async () => {
   await signIn(contact);
