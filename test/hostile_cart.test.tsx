@@ -11,12 +11,29 @@ import { SetDetailOrderState } from '@/presentation/screens/cart/popup_client';
 import { SharedPrefs } from '@/utils/shared_prefs';
 import { convertToDateStringEN } from '@/utils/utils';
 
-import { cartLine, contact, currentScreen, epicerie, oil, open, orderJson, renderApp, resetApp, seller, serveShopStart, settle, shopWithCart, signIn, soap, storedCart, until } from './cart_fixtures';
+import {
+  cartLine,
+  contact,
+  currentScreen,
+  epicerie,
+  oil,
+  open,
+  orderJson,
+  renderApp,
+  resetApp,
+  seller,
+  serveShopStart,
+  settle,
+  shopWithCart,
+  signIn,
+  soap,
+  storedCart,
+  until,
+} from './cart_fixtures';
 import { answer as answerWith, type Failure, failures } from './hostile_replies';
 import { type Reply, useTestServer } from './http_server';
 
 const server = useTestServer();
-
 
 beforeEach(() => {
   SetDetailOrderState.hiddenRemiseDetails = false;
@@ -29,7 +46,6 @@ afterEach(async () => {
 });
 
 const localCart = () => new Order({ userId: 40, orderItems: [cartLine(null, soap, 3), cartLine(null, oil, 2)] });
-
 
 const unreadable: [string, Reply][] = [
   ['an HTML page', { status: 201, text: '<html>created</html>', contentType: 'text/html' }],

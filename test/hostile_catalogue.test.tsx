@@ -36,7 +36,6 @@ afterEach(async () => {
   resetShop();
 });
 
-
 /** 2xx answers that do not read as the list asked for. */
 const wrongShapes: [string, Reply][] = [
   ['an HTML page', { text: '<!doctype html><p>maintenance</p>', contentType: 'text/html' }],

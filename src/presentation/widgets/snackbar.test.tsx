@@ -3,7 +3,13 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { resetSnackQueue, SNACK_DURATION_MS, snackBarError, snackBarMsg,SnackHost } from '@/presentation/widgets/snackbar';
+import {
+  resetSnackQueue,
+  SNACK_DURATION_MS,
+  snackBarError,
+  snackBarMsg,
+  SnackHost,
+} from '@/presentation/widgets/snackbar';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

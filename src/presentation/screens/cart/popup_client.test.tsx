@@ -12,11 +12,31 @@ import { ControllerCommande } from '@/presentation/screens/command/controler_com
 import { SharedPrefs } from '@/utils/shared_prefs';
 import { convertToDateStringEN } from '@/utils/utils';
 
-import { admin, BRAND_ID, cartLine, contact, currentScreen, epicerie, oil, open, orderJson, renderApp, resetApp, seller, serveShopStart, settle, shopWithCart, signIn, soap, stackNames, storedCart, until } from '../../../../test/cart_fixtures';
+import {
+  admin,
+  BRAND_ID,
+  cartLine,
+  contact,
+  currentScreen,
+  epicerie,
+  oil,
+  open,
+  orderJson,
+  renderApp,
+  resetApp,
+  seller,
+  serveShopStart,
+  settle,
+  shopWithCart,
+  signIn,
+  soap,
+  stackNames,
+  storedCart,
+  until,
+} from '../../../../test/cart_fixtures';
 import { type RecordedRequest, useTestServer } from '../../../../test/http_server';
 
 const server = useTestServer();
-
 
 /** A server that makes one order per Idempotency-Key, as the demo server does. */
 function serveOrders(options: { firstReplyDelayMs?: number; refuse?: number } = {}) {

@@ -8,11 +8,28 @@ import { Article } from '@/data/model/article';
 import { eAction, Order } from '@/data/model/order';
 import { parseQuantity } from '@/presentation/screens/shop/product_details';
 
-import { article, cartLine, contact, currentScreen, oil, open, renderApp, resetApp, seller, serveShopStart, settle, shopWithCart, signIn, soap, stackNames, storedCart, until } from '../../../../test/cart_fixtures';
+import {
+  article,
+  cartLine,
+  contact,
+  currentScreen,
+  oil,
+  open,
+  renderApp,
+  resetApp,
+  seller,
+  serveShopStart,
+  settle,
+  shopWithCart,
+  signIn,
+  soap,
+  stackNames,
+  storedCart,
+  until,
+} from '../../../../test/cart_fixtures';
 import { useTestServer } from '../../../../test/http_server';
 
 const server = useTestServer();
-
 
 beforeEach(async () => {
   await signIn(contact);
