@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import {
   DEFAULT_PRODUCT,
+  EMPTY_LINE,
   type ItemProductProps,
   itemProductTexts,
   openPhoto,
@@ -58,9 +59,6 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
     </>
   );
 }
-
-// A blank that keeps a line's height (an empty text has none).
-const EMPTY_LINE = '\u00a0';
 
 function ItemProductView({
   article,

@@ -5,6 +5,7 @@ import React, { type KeyboardEvent, memo, type MouseEvent } from 'react';
 import { addStyleSheet } from '@/core/platform/style_sheet.web';
 import {
   DEFAULT_PRODUCT,
+  EMPTY_LINE,
   type ItemProductProps,
   itemProductTexts,
   openPhoto,
@@ -192,7 +193,7 @@ function ItemProductView({
           ) : (
             // Without a discount the list price's line stays, empty, so prices line up from tile to tile.
             <div data-testid="item-product-no-list-price" className="orv-text orv-pay" style={s.price}>
-              {'\u00a0'}
+              {EMPTY_LINE}
             </div>
           )}
           <div data-testid="item-product-price" dir="auto" className="orv-text orv-pay" style={s.price}>

@@ -20,6 +20,9 @@ export type ItemProductProps = {
   onSelectItem?: (index: number | null, article: Article) => void;
 };
 
+/** A blank that keeps a line's height (an empty text has none): the list price's place without a discount. */
+export const EMPTY_LINE = '\u00a0';
+
 /** The texts of a tile; a missing number never shows as "null". */
 export function itemProductTexts(article: Article) {
   const discounted = article.remise !== null && article.remise > 0;
