@@ -214,6 +214,21 @@ describe('actionPopItemSelected', () => {
     expect(screen.getByText('Modifier la quantité')).toBeTruthy();
   });
 
+  it('"edit" answered after the cart screen was left opens nothing over the screen now on top', async () => {
+    const line = cartLine(null, soap, 4);
+    const shop = shopWithCart(localCart(line));
+    server.route('GET', '/api/articles/5', { delayMs: 150, json: { data: { id: 5, name: 'Savon', unitPrice: 13 } } });
+    renderApp();
+    await open('Panier');
+    await act(async () => {
+      const edit = actionPopItemSelected(line, 'edit', shop);
+      navigationRef.goBack();
+      await edit;
+    });
+    await settle();
+    expect(stackNames()).toEqual(['CategoryList']);
+  });
+
   it('"edit" of an article the server no longer knows stays on the cart', async () => {
     const line = cartLine(null, soap, 4);
     const shop = shopWithCart(localCart(line));
@@ -267,6 +282,26 @@ describe('actionPopItemSelected', () => {
     expect(shop.panierOrder.value.orderItems?.map((l) => l.id)).toEqual([88]);
     await until(() => screen.getByText('Le produit à été supprimé avec succèss '));
     expect(storedCart()?.orderItems?.map((l) => l.quantity)).toEqual([9]);
+  });
+
+  it('a pending line deleted after its order left the cart is dropped from that order, not from the cart now held', async () => {
+    const line = cartLine(89, soap, 1);
+    const pending = pendingOrder(cartLine(88, oil, 2), line);
+    const shop = shopWithCart(pending);
+    const deviceCart = localCart(cartLine(null, soap, 9));
+    new SharedPrefs().order = deviceCart;
+    server.route('DELETE', '/api/order-items/89', { delayMs: 150, json: { data: null } });
+    renderApp();
+    await act(async () => {
+      const deletion = actionPopItemSelected(line, 'delete', shop);
+      // The order details closed meanwhile: the device cart is back.
+      shop.panierOrder.value = deviceCart;
+      await deletion;
+    });
+
+    expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([[5, 9]]);
+    expect(storedCart()?.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([[5, 9]]);
+    expect(pending.orderItems?.map((l) => l.id)).toEqual([88]);
   });
 
   it('"delete" of a pending line refused: the line stays', async () => {

@@ -1,8 +1,8 @@
 import { failureMessage } from '@/core/api/result';
-import { replace } from '@/core/platform/navigation';
+import { currentRouteKey, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import type { Article } from '@/data/model/article';
-import { eAction } from '@/data/model/order';
+import { eAction, type Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
@@ -84,8 +84,10 @@ const deletesRunning = new Set<number>();
 /** The choice made in a cart line's menu: "edit" opens the product details, "delete" removes the line. */
 export async function actionPopItemSelected(line: OrderItem, choice: string, shop: ControllerShop): Promise<void> {
   if (choice === 'edit') {
+    const cartScreen = currentRouteKey();
     const article = await shop.getItemToUpdate(line);
-    if (!article) return;
+    // The cart screen may have been left while the article was fetched: replacing would drop another screen.
+    if (!article || currentRouteKey() !== cartScreen) return;
     replace('ProductDetails', {
       action: line.id === null ? eAction.EDIT : eAction.EDIT_FOR_PENDING_ORDER,
       article,
@@ -101,12 +103,15 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
     const lineId = line.id;
     if (deletesRunning.has(lineId)) return;
     deletesRunning.add(lineId);
+    const order = shop.panierOrder.peek();
     try {
       const outcome = await orders().deleteIemOrder(line);
       if (outcome === null) return;
       if (outcome.ok) {
         snackBarMsg('Le produit à été supprimé avec succèss ');
-        shop.deleteItem(line);
+        if (shop.panierOrder.peek() === order) shop.deleteItem(line);
+        // Its order left the cart meanwhile (the order details closed): the cart now held keeps its lines.
+        else dropLinesOfArticle(order, line);
       } else {
         snackBarError(failureMessage(outcome.error));
       }
@@ -129,6 +134,11 @@ async function storeCart(shop: ControllerShop): Promise<void> {
   const prefs = new SharedPrefs();
   if ((cart.orderItems ?? []).length === 0) await prefs.removeOrderPrefs();
   else prefs.order = cart;
+}
+
+function dropLinesOfArticle(order: Order, line: OrderItem): void {
+  const articleId = line.article?.id ?? null;
+  if (order.orderItems !== null) order.orderItems = order.orderItems.filter((l) => (l.article?.id ?? null) !== articleId);
 }
 
 function orders(): ControllerCommande {
