@@ -3,6 +3,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/api/api_service';
+import { back } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { Order } from '@/data/model/order';
 import type { User } from '@/data/model/user';
@@ -39,14 +40,15 @@ import { type RecordedRequest, useTestServer } from '../../../../test/http_serve
 const server = useTestServer();
 
 /** A server that makes one order per Idempotency-Key, as the demo server does. */
-function serveOrders(options: { firstReplyDelayMs?: number; refuse?: number } = {}) {
+function serveOrders(options: { firstReplyDelayMs?: number; refuse?: number; refusal?: { status: number; message: string } } = {}) {
   const byKey = new Map<string, Record<string, unknown>>();
   let created = 0;
   let refusals = options.refuse ?? 0;
   server.route('POST', '/api/orders', (req: RecordedRequest) => {
     if (refusals > 0) {
       refusals -= 1;
-      return { status: 422, json: { message: 'Date de livraison invalide' } };
+      const { status, message } = options.refusal ?? { status: 422, message: 'Date de livraison invalide' };
+      return { status, json: { message } };
     }
     const key = String(req.headers['idempotency-key'] ?? `none-${created}`);
     let order = byKey.get(key);
@@ -285,6 +287,38 @@ describe('a new order', () => {
     expect(outcome?.ok).toBe(true);
     expect(orderPosts().map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
   });
+
+  it.each([401, 403])(
+    'a refusal with %i leaves the login screen uncovered; the cart and its key wait for the retry',
+    async (status) => {
+      const orders = serveOrders({ refuse: 1, refusal: { status, message: 'Unauthenticated.' } });
+      const shop = await openDialogOn(contact, localCart(40));
+      await chooseToday();
+      await submit();
+      await until(() => expect(currentScreen()).toBe('Login'));
+      await until(() => expect(screen.queryByTestId('order-dialog')).toBeNull());
+      expect(screen.getByText('Écran Login')).toBeTruthy();
+      expect(shop.panierOrder.value.orderItems).toHaveLength(2);
+      await SharedPrefs.flush();
+      expect(storedCart()?.orderItems).toHaveLength(2);
+      const key = new SharedPrefs().orderSubmissionKey;
+      expect(key).not.toBeNull();
+
+      // Signed in again, back on the cart: the same cart goes, under the same key.
+      await act(async () => {
+        back();
+      });
+      expect(currentScreen()).toBe('Panier');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('cart-order-button'));
+      });
+      await chooseToday();
+      await submit();
+      await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+      expect(orderPosts().map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+      expect(orders.created()).toBe(1);
+    },
+  );
 
   it('two quick taps on "Soumettre la commande" send one order', async () => {
     const orders = serveOrders({ firstReplyDelayMs: 100 });

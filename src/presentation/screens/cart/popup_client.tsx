@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { failureMessage, type Result } from '@/core/api/result';
 import { loading } from '@/core/platform/loading';
-import { replaceAll } from '@/core/platform/navigation';
+import { currentRouteKey, navigationRef, replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
 import type { Company } from '@/data/model/company';
@@ -21,7 +21,7 @@ import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { SharedPrefs,storedUser  } from '@/utils/shared_prefs';
+import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
 
 /** Flags shared by every order dialog of the run. */
@@ -153,6 +153,21 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+
+  // A refused request pushes the login screen: the dialog belongs to the screen it was opened over
+  // and must not stay over another one.
+  const [openedOver] = useState(currentRouteKey);
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        if (currentRouteKey() !== openedOver) latestClose.current();
+      }),
+    [openedOver],
+  );
 
   const cart = controllerShop.panierOrder.value;
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
