@@ -1,6 +1,7 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
@@ -106,6 +107,22 @@ describe('fetch', () => {
     expect(tabLabel('tab-pending')).toBe('En cours (1)');
   });
 
+  it('shimmers over each placeholder card only, its margins staying white between the rows', async () => {
+    await signIn(contact);
+    server.route('GET', '/api/orders', { json: { data: [] }, delayMs: 300 });
+    renderScreens();
+    await open('CommandHistory');
+    for (const placeholder of screen.getAllByTestId(/^order-placeholder-/)) {
+      expect(StyleSheet.flatten(placeholder.props.style)).toMatchObject({ marginHorizontal: 8, marginVertical: 5 });
+      const inner = placeholder.findAll((node) => typeof node.type === 'string' && node !== placeholder);
+      for (const node of inner) {
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        expect([style.margin, style.marginHorizontal, style.marginVertical].filter((m) => m)).toEqual([]);
+      }
+    }
+    await until(() => expect(CommandHistoryState.hasData.peek()).toBe(true));
+  });
+
   it('keeps the placeholders and shows the failure in "Oups" when the fetch fails', async () => {
     await signIn(contact);
     server.route('GET', '/api/orders', { status: 500, json: { message: 'Serveur indisponible' } });
@@ -161,6 +178,17 @@ describe('fetch', () => {
     expect(CommandHistoryState.hasData.peek()).toBe(false);
     expect(screen.getAllByTestId(/^order-placeholder-/)).toHaveLength(10);
     expect(tabLabel('tab-pending')).toBe('En cours (0)');
+  });
+
+  it('shows no "Oups" for a fetch that fails after its screen was closed', async () => {
+    await signIn(contact);
+    server.route('GET', '/api/orders', { status: 500, json: { message: 'Serveur indisponible' }, delayMs: 200 });
+    renderScreens();
+    await open('CommandHistory');
+    await act(async () => navigationRef.goBack());
+    await until(() => expect(orderRequests()).toHaveLength(1));
+    await settle(400);
+    expect(screen.queryByTestId('snack-error')).toBeNull();
   });
 
   it('starts from an empty list at the next opening', async () => {

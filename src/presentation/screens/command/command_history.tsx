@@ -95,7 +95,7 @@ function OrderCard({ order, onTap }: { order: Order | null; onTap: (() => void) 
     <Card
       mode="elevated"
       elevation={4}
-      style={styles.card}
+      style={[styles.card, !order && styles.cardInShimmer]}
       onPress={onTap ?? undefined}
       testID={order ? `order-card-${order.id ?? 'none'}` : undefined}
       accessibilityRole={onTap ? 'button' : undefined}
@@ -126,7 +126,8 @@ export const CommandHistory = observer(function CommandHistory() {
       const outcome = await controller.getCommandes(companyId, user.id, prefs.marqueAppID);
       if (outcome === null) return;
       if (!outcome.ok) {
-        snackBarError(failureMessage(outcome.error));
+        // Left before the answer came: the failure belongs to no screen on view.
+        if (open.current) snackBarError(failureMessage(outcome.error));
         return;
       }
       // The flag is shared: a fetch of a screen already closed must not end the next screen's placeholders.
@@ -201,7 +202,8 @@ export const CommandHistory = observer(function CommandHistory() {
           keyExtractor={(item) => String(item)}
           refreshControl={refreshControl}
           renderItem={({ item }) => (
-            <Shimmer testID={`order-placeholder-${item}`} style={styles.placeholder}>
+            // The shimmer covers the card only: its margins stay white between the rows.
+            <Shimmer testID={`order-placeholder-${item}`} style={styles.cardMargins}>
               {itemCommande()}
             </Shimmer>
           )}
@@ -286,7 +288,9 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: Colors.orange, height: 4 },
   tabLabel: { ...manrope(600) },
   card: { marginHorizontal: 8, marginVertical: 5, backgroundColor: Colors.white },
-  placeholder: { marginVertical: 0 },
+  // A placeholder card's margins go round its shimmer instead.
+  cardMargins: { marginHorizontal: 8, marginVertical: 5 },
+  cardInShimmer: { marginHorizontal: 0, marginVertical: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   part: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
