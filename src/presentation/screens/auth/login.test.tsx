@@ -12,7 +12,9 @@ import { environment } from '@/core/api/environment';
 import { navigationRef, onNavigationStateChange, push, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
+import { User } from '@/data/model/user';
 import { Login } from '@/presentation/screens/auth/login';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import * as snackbar from '@/presentation/widgets/snackbar';
 import { KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
@@ -142,4 +144,59 @@ test('a second tap during a sign-in starts a second one', async () => {
   fireEvent.press(screen.getByTestId('login-submit'));
   await waitFor(() => expect(snackError).toHaveBeenCalledTimes(2));
   expect(server.requests).toHaveLength(2);
+});
+
+describe('a sign-in that ends after the screen was left', () => {
+  test.each([
+    ['a success', { status: 200, json: { data: { token: 'tok', user: { id: 9 } } } }],
+    ['a refusal', { status: 401, json: { message: WRONG_CREDENTIALS } }],
+  ])('%s leaves the screen now on top as it is', async (_name, reply) => {
+    server.route('POST', '/api/auth/login', { ...reply, delayMs: 150 });
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    // An earlier sign-in has already opened the brands.
+    await act(async () => {
+      replace('MarqueScreen');
+    });
+    await screen.findByText('marques');
+    const brandsKey = navigationRef.getRootState()?.routes[0]?.key;
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(stackNames()).toEqual(['MarqueScreen']);
+    expect(navigationRef.getRootState()?.routes[0]?.key).toBe(brandsKey);
+    expect(snackError).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in again over the screens of a refused request', () => {
+  async function refusedOver(storedUserId: number) {
+    const prefs = new SharedPrefs();
+    prefs.userObject = new User({ id: storedUserId, roleName: 'CLIENT' });
+    registry.put(ControllerShop, () => new ControllerShop(), { permanent: true });
+    await act(async () => {
+      replace('MarqueScreen');
+    });
+    await act(async () => {
+      void push('Login');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['MarqueScreen', 'Login']));
+    server.route('POST', '/api/auth/login', {
+      json: { data: { token: 'tok', user: { id: 9, roleName: 'VENDEUR' } } },
+    });
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'v@orv.ma');
+    fireEvent.press(screen.getByTestId('login-submit'));
+  }
+
+  test('the same user comes back to the screens below, with the same shop', async () => {
+    await refusedOver(9);
+    await waitFor(() => expect(stackNames()).toEqual(['MarqueScreen', 'MarqueScreen']));
+    expect(registry.isRegistered(ControllerShop)).toBe(true);
+  });
+
+  test('another user gets the brands alone, without the previous shop', async () => {
+    await refusedOver(5);
+    await waitFor(() => expect(stackNames()).toEqual(['MarqueScreen']));
+    expect(registry.isRegistered(ControllerShop)).toBe(false);
+    expect(new SharedPrefs().userObject.id).toBe(9);
+  });
 });

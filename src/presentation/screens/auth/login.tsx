@@ -1,12 +1,15 @@
+import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/result';
-import { replace, useCanGoBack } from '@/core/platform/navigation';
+import { currentRouteKey, replace, replaceAll, useCanGoBack } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
 import { h, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { ControllerAuth } from '@/presentation/screens/auth/controller_auth';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { CardViewCurve } from '@/presentation/widgets/card_view_curve';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
@@ -15,6 +18,7 @@ import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
+import { storedUser } from '@/utils/shared_prefs';
 
 /** The sign-in screen. */
 export const Login = observer(function Login() {
@@ -24,13 +28,28 @@ export const Login = observer(function Login() {
   const password = useRef<string | null>(null);
   // Opened over other screens after a refused request: they stay below, and the arrow goes back to them.
   const belowScreen = useCanGoBack();
+  const routeKey = useRoute().key;
 
   // The button stays enabled: each tap is its own sign-in.
   const signIn = async () => {
     try {
+      const userBefore = storedUser().id;
       const result = await controller.login(email.current, password.current);
-      if (result.ok) replace('MarqueScreen');
-      else snackBarError(failureMessage(result.error));
+      // A sign-in that ends after another one has already left this screen must not replace the screen now on top.
+      if (currentRouteKey() !== routeKey) return;
+      if (!result.ok) {
+        snackBarError(failureMessage(result.error));
+        return;
+      }
+      const userAfter = storedUser().id;
+      if (userBefore !== null && userBefore !== userAfter) {
+        // Another account signed in over the screens of the one refused: none of its screens, cart,
+        // favourites or lists may reach the new user.
+        registry.remove(ControllerShop, { force: true });
+        replaceAll('MarqueScreen');
+      } else {
+        replace('MarqueScreen');
+      }
     } catch (error) {
       // An answer that is not a login result: nothing is stored, the screen stays usable.
       devLog('sign-in answer unreadable', error instanceof Error ? error.message : String(error));
