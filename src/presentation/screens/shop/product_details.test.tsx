@@ -1,12 +1,16 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { loading } from '@/core/platform/loading';
-import { navigationRef } from '@/core/platform/navigation';
+import { argsFor, navigationRef } from '@/core/platform/navigation';
+import type { RouteParams } from '@/core/platform/routes';
 import { Article } from '@/data/model/article';
 import { eAction, Order } from '@/data/model/order';
 import { parseQuantity } from '@/presentation/screens/shop/product_details';
+import { config } from '@/utils/config';
 
 import {
   article,
@@ -217,6 +221,42 @@ describe('favourite', () => {
     expect(shop.listFavoris.value.map((a) => a.id)).toEqual([5]);
     expect(server.requests.slice(before).filter((r) => r.path.startsWith('/api/favorites/'))).toHaveLength(0);
     expect(screen.queryByText('Favoris ajouté')).toBeNull();
+  });
+});
+
+describe('picture', () => {
+  const pictured = article(5, { name: 'Savon', mainImageName: 'savon.png' });
+  const gesture = (id: string) => () =>
+    fireGestureHandler(getByGestureTestId(id), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  const photoUrl = () => argsFor<'PhotoViewer'>(navigationRef.getCurrentRoute()?.params as RouteParams)?.imageUrl;
+
+  it.each([
+    ['a tap', () => fireEvent.press(screen.getByTestId('details-picture'))],
+    ['the start of a drag', gesture('details-picture-drag')],
+    ['the start of a pinch', gesture('details-picture-pinch')],
+  ])('%s on the picture opens the large photo', async (_name, start) => {
+    await details(eAction.ADD, pictured);
+    await act(async () => {
+      start();
+    });
+    expect(stackNames()).toEqual(['CategoryList', 'ProductDetails', 'PhotoViewer']);
+    expect(photoUrl()).toBe(`${config.imageCdnHD}savon.png`);
+  });
+
+  it('a drag whose release also counts as a tap opens one photo screen; back on the details it opens again', async () => {
+    await details(eAction.ADD, pictured);
+    await act(async () => {
+      gesture('details-picture-drag')();
+      fireEvent.press(screen.getByTestId('details-picture'));
+    });
+    expect(stackNames()).toEqual(['CategoryList', 'ProductDetails', 'PhotoViewer']);
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('details-picture'));
+    });
+    expect(stackNames()).toEqual(['CategoryList', 'ProductDetails', 'PhotoViewer']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -245,37 +246,61 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
 
 const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
 
+// One photo screen at a time: on web the release of a drag also comes as a tap.
+let photoOpen = false;
+
+function openPhoto(imageUrl: string): void {
+  if (photoOpen) return;
+  photoOpen = true;
+  void push('PhotoViewer', { imageUrl }).finally(() => {
+    photoOpen = false;
+  });
+}
+
 function Picture({ imageUrl }: { imageUrl: string | null }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const gesture = useMemo(() => {
+    const open = () => {
+      if (imageUrl) openPhoto(imageUrl);
+    };
+    return {
+      open,
+      // The start of a drag or a pinch on the picture opens the photo too.
+      startDrag: Gesture.Race(
+        Gesture.Pan().runOnJS(true).onStart(open).withTestId('details-picture-drag'),
+        Gesture.Pinch().runOnJS(true).onStart(open).withTestId('details-picture-pinch'),
+      ),
+    };
+  }, [imageUrl]);
   if (!imageUrl) {
     return <Image source={DEFAULT_PRODUCT} contentFit="cover" style={styles.fill} testID="details-picture-default" />;
   }
   const size = r(250);
   return (
-    <Pressable
-      testID="details-picture"
-      accessibilityRole="imagebutton"
-      onPress={() => {
-        void push('PhotoViewer', { imageUrl });
-      }}
-      style={styles.pictureBox}
-    >
-      {state === 'failed' ? (
-        <Image source={DEFAULT_PRODUCT} contentFit="none" style={{ width: size, height: size }} />
-      ) : (
-        <Image
-          source={{ uri: imageUrl }}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          style={{ width: size, height: size }}
-          onLoad={() => setState('ready')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {state === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} size={size / 5} />
-      ) : null}
-    </Pressable>
+    <GestureDetector gesture={gesture.startDrag}>
+      <Pressable
+        testID="details-picture"
+        accessibilityRole="imagebutton"
+        onPress={gesture.open}
+        style={styles.pictureBox}
+      >
+        {state === 'failed' ? (
+          <Image source={DEFAULT_PRODUCT} contentFit="none" style={{ width: size, height: size }} />
+        ) : (
+          <Image
+            source={{ uri: imageUrl }}
+            cachePolicy="memory-disk"
+            contentFit="contain"
+            style={{ width: size, height: size }}
+            onLoad={() => setState('ready')}
+            onError={() => setState('failed')}
+          />
+        )}
+        {state === 'loading' ? (
+          <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} size={size / 5} />
+        ) : null}
+      </Pressable>
+    </GestureDetector>
   );
 }
 
