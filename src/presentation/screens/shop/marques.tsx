@@ -15,6 +15,7 @@ import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Marque } from '@/data/model/marque';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { snackBarError } from '@/presentation/widgets/snackbar';
@@ -118,6 +119,10 @@ export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorS
 
 function chooseBrand(brand: Marque): void {
   new SharedPrefs().marqueAppID = brand.id;
+  // A shop controller still registered here (the brand screen reached through a refused request) holds
+  // another brand's catalogue and maybe an order under edit: the catalogue starts afresh for this brand,
+  // and the user's cart comes back from the device.
+  registry.remove(ControllerShop, { force: true });
   replaceAll('CategoryList');
 }
 

@@ -60,6 +60,26 @@ describe('the brand screen', () => {
     expect(registry.isRegistered(ControllerMarque)).toBe(false);
   });
 
+  it('a brand chosen while a shop of another brand is still registered opens that brand\'s catalogue afresh', async () => {
+    server.route('GET', '/api/brands', { json: { data: [{ id: '1', name: 'ORV' }, { id: '21', name: 'TARNE' }] } });
+    serveCatalogue(server);
+    server.route('GET', '/api/categories', (request) => ({
+      json: { data: request.query === 'brand_id=1' ? [categoryJson(1, 'Eau')] : [categoryJson(6, 'Savons')] },
+    }));
+    new SharedPrefs().marqueAppID = '1';
+    const previous = registry.put(ControllerShop, () => new ControllerShop(), { permanent: true });
+    previous.panierOrder.peek().id = 501;
+    renderShop('MarqueScreen');
+    await waitUntil(() => expect(screen.getByText('TARNE')).toBeTruthy());
+
+    fireEvent.press(screen.getByTestId('brand-21'));
+    await waitUntil(() => expect(screen.getByText('Savons (12)')).toBeTruthy());
+    expect(screen.queryByText('Eau (12)')).toBeNull();
+    const shop = registry.find(ControllerShop);
+    expect(shop).not.toBe(previous);
+    expect(shop.panierOrder.peek().id).toBeNull();
+  });
+
   it('a failed load keeps the placeholders and shows the failure', async () => {
     server.route('GET', '/api/brands', { status: 500, json: { message: 'Serveur indisponible' } });
     renderShop('MarqueScreen');
