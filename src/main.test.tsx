@@ -4,8 +4,11 @@ import { registerRootComponent } from 'expo';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { closeAllDialogs, openDialog } from '@/core/platform/dialogs';
+import { loading } from '@/core/platform/loading';
 import { matchLocale } from '@/core/platform/locale';
-import { firstScreen, main, StartUp } from '@/main';
+import { AppLayers, firstScreen, main, StartUp } from '@/main';
+import { resetSnackQueue, snackBarError } from '@/presentation/widgets/snackbar';
 import { KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
 jest.mock('@/core/platform/secure_store', () => require('../test/memory_secure_store').memorySecureStore);
@@ -86,6 +89,52 @@ describe('start-up', () => {
     if (shown === 'disk full') {
       expect(screen.getByText("Impossible d'ouvrir les données de l'application.")).toBeTruthy();
       expect(screen.queryByText('the app')).toBeNull();
+    }
+  });
+});
+
+// Later nodes of the tree are drawn over earlier ones.
+function drawOrder(node: unknown, out: string[] = []): string[] {
+  if (Array.isArray(node)) {
+    for (const child of node) drawOrder(child, out);
+  } else if (node && typeof node === 'object') {
+    const { props, children } = node as { props?: { testID?: string }; children?: unknown[] };
+    if (props?.testID) out.push(props.testID);
+    if (children) drawOrder(children, out);
+  }
+  return out;
+}
+
+describe('layers over the screens', () => {
+  afterEach(() => {
+    act(() => {
+      closeAllDialogs();
+      loading.hide();
+    });
+    resetSnackQueue();
+  });
+
+  test('a message and the loading overlay are drawn over an open dialog, the overlay on top', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <AppLayers>
+          <Text testID="a-screen">screen</Text>
+        </AppLayers>,
+      );
+      act(() => {
+        void openDialog(() => <Text testID="a-dialog">dialog</Text>);
+      });
+      act(() => {
+        snackBarError('Merci de choisir un client', { title: 'action non autorisée' });
+        loading.show();
+      });
+      const order = drawOrder(screen.toJSON()).filter((id) =>
+        ['a-screen', 'a-dialog', 'snack-error', 'loading-overlay'].includes(id),
+      );
+      expect(order).toEqual(['a-screen', 'a-dialog', 'snack-error', 'loading-overlay']);
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

@@ -114,14 +114,29 @@ export function OuterRoot() {
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>
-        <PaperProvider theme={MyTheme.defaultTheme}>
+        <AppLayers>
           <MyApp />
-          <DialogHost />
-          <LoadingOverlay />
-          <SnackHost />
-        </PaperProvider>
+        </AppLayers>
       </GestureHandlerRootView>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * Screens and dialogs under the theme, then the messages and the loading
+ * overlay above all of them. Paper draws its dialogs and menus after its own
+ * children, so anything meant to cover a dialog must come after the provider.
+ */
+export function AppLayers({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <PaperProvider theme={MyTheme.defaultTheme}>
+        {children}
+        <DialogHost />
+      </PaperProvider>
+      <SnackHost />
+      <LoadingOverlay />
+    </>
   );
 }
 
