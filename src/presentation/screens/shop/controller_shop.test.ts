@@ -109,6 +109,21 @@ describe('the start-up loads', () => {
     expect(urls).toEqual(['/api/categories?brand_id=21', '/api/favorites/12']);
   });
 
+  it('a text typed before the categories arrive filters them when they do', async () => {
+    await signInShop(shopSeller, '21');
+    serveCatalogue(server);
+    server.route('GET', '/api/categories', { delayMs: 50, json: { data: [categoryJson(1, 'Eau'), categoryJson(2, 'Épices')] } });
+    const shop = await startedShop();
+    shop.searchController.value = 'épi';
+    shop.categorySearch('épi');
+    await waitUntil(() => expect(shop.allCategories.map((c) => c.name)).toEqual(['Eau', 'Épices']));
+    expect(shop.listCategories.value.map((c) => c.name)).toEqual(['Épices']);
+
+    shop.searchController.value = '';
+    shop.categorySearch('');
+    expect(shop.listCategories.value).toBe(shop.allCategories);
+  });
+
   it('a failed or unreadable load leaves the lists empty and escapes nowhere', async () => {
     await signInShop(shopSeller);
     server.route('GET', '/api/categories', { status: 500, json: { message: 'boom' } });

@@ -70,7 +70,8 @@ export class ControllerShop extends Controller {
     if (!outcome.ok) return failure(outcome.error);
     const list = asArray(outcome.value.data, 'categories').map((json) => Category.fromJson(json));
     this.allCategories = list;
-    this.listCategories.value = list;
+    // Text typed while the list was on its way (or before a reload) still filters what is shown.
+    this.categorySearch(this.searchController.peek());
     this.listCategories.notify();
     return success(true);
   }
