@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { WRONG_CREDENTIALS } from '@/core/api/api_response';
 import { ApiService } from '@/core/api/api_service';
 import { ServerExceptionDio } from '@/core/error/exceptions';
+import { closeAllDialogs, hasOpenDialog, openDialog } from '@/core/platform/dialogs';
 import { currentRouteName, navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import * as snackbar from '@/presentation/widgets/snackbar';
@@ -44,7 +45,10 @@ beforeEach(async () => {
   await screen.findByText('catégories');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  closeAllDialogs();
+  jest.restoreAllMocks();
+});
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
@@ -89,4 +93,26 @@ test('a wrong sign-in changes no screen and shows no amber snack', async () => {
   expect(error.response.message).toBe(WRONG_CREDENTIALS);
   expect(unauthorized).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['CategoryList']);
+});
+
+test('a dialog open over the refused screen is closed, so that it does not cover the login screen', async () => {
+  server.reply({ status: 401, json: { message: 'Unauthenticated.' } });
+  const answer = openDialog<boolean>(() => <Text>Voulez-vous quitter</Text>);
+
+  await refusedCall();
+
+  await expect(answer).resolves.toBeUndefined();
+  expect(hasOpenDialog()).toBe(false);
+  await waitFor(() => expect(currentRouteName()).toBe('Login'));
+});
+
+test('a wrong sign-in leaves an open dialog alone', async () => {
+  server.reply({ status: 401, json: { message: WRONG_CREDENTIALS } });
+  const answer = openDialog<boolean>(() => <Text>Voulez-vous quitter</Text>);
+
+  await refusedCall();
+
+  expect(hasOpenDialog()).toBe(true);
+  expect(stackNames()).toEqual(['CategoryList']);
+  void answer;
 });

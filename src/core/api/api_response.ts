@@ -1,5 +1,6 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
 
+import { closeAllDialogs } from '@/core/platform/dialogs';
 import { currentRouteName, navigationRef, push } from '@/core/platform/navigation';
 import { snackBarUnauthorized } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
@@ -65,5 +66,7 @@ function showLogin(): void {
   if (!navigationRef.isReady()) return;
   // Several refused requests at once must not stack several login screens.
   if (currentRouteName() === 'Login') return;
+  // Dialogs draw over every screen: one left open (the leave dialog) would cover the login screen.
+  closeAllDialogs();
   push('Login').catch((error: unknown) => devLog('login push failed', String(error)));
 }
