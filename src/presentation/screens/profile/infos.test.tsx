@@ -145,6 +145,30 @@ describe('"Se déconnecter"', () => {
     expect(new SharedPrefs().userObject.id).toBeNull();
   });
 
+  it('opens the login screen only once the empty user is on the device', async () => {
+    await signedInWithCart();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The store's own mock: the next write is held until released.
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (key, text) => {
+      await held;
+      await AsyncStorage.multiSet([[key, text]]);
+    });
+    try {
+      fireEvent.press(screen.getByTestId('logout'));
+      await settle(100);
+      // Killed now, the app would start as the previous user: the screen must not have moved on yet.
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Infos');
+      release();
+      await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+      expect(JSON.parse((await AsyncStorage.getItem(KEY_USER)) ?? 'null')).toEqual(new User().toJson());
+    } finally {
+      release();
+    }
+  });
+
   it('sends the next request without "Authorization"', async () => {
     await signedInWithCart();
     server.route('GET', '/api/brands', { json: { data: [] } });

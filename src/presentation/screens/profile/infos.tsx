@@ -32,6 +32,9 @@ export async function signOut(): Promise<void> {
   const prefs = new SharedPrefs();
   prefs.userObject = new User();
   await prefs.removeToken();
+  // The login screen opens once the empty user is on the device, so an app
+  // killed right after signing out starts signed out, not as the old user without token.
+  await SharedPrefs.flush();
   registry.remove(ControllerShop, { force: true });
   replaceAll('Login');
 }
