@@ -40,11 +40,12 @@ function leaveApp(): void {
  * (the root screen without guard), so the platform may act.
  */
 export function pressBack(): boolean {
+  // Under the loading overlay nothing closes, a dialog included: the work it covers still needs it.
+  if (loading.visible) return true;
   if (hasOpenDialog()) {
     dismissTopDialog();
     return true;
   }
-  if (loading.visible) return true;
   if (!navigationRef.isReady()) return false;
   const key = currentRouteKey();
   const guard = key ? guards.get(key) : undefined;

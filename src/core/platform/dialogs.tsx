@@ -4,6 +4,8 @@ import React, { type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { loading } from '@/core/platform/loading';
+
 type OpenDialog = { id: number; render: (close: (value?: unknown) => void) => ReactNode; close: (value?: unknown) => void };
 
 const openDialogs = observable.array<OpenDialog>([], { deep: false });
@@ -39,6 +41,12 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
+/** The web build's Escape key: dismisses the top dialog as the back key does, not under the loading overlay. */
+export function dismissOnEscape(key: string): boolean {
+  if (key !== 'Escape' || loading.visible) return false;
+  return dismissTopDialog();
+}
+
 export function closeAllDialogs(): void {
   for (const dialog of [...openDialogs]) dialog.close(undefined);
 }
@@ -48,7 +56,7 @@ export const DialogHost = observer(function DialogHost() {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && dismissTopDialog()) event.preventDefault();
+      if (dismissOnEscape(event.key)) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
