@@ -3,6 +3,8 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/api/api_service';
+import { pressBack } from '@/core/platform/back';
+import { closeAllDialogs, hasOpenDialog } from '@/core/platform/dialogs';
 import { back } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { Order } from '@/data/model/order';
@@ -139,6 +141,39 @@ describe('checks before sending', () => {
     await until(() => screen.getByText('Merci de choisir une date livraison client'));
     expect(orderPosts()).toHaveLength(0);
     expect(screen.getByTestId('order-dialog')).toBeTruthy();
+  });
+
+  it('the back key over the date picker closes the picker alone; the client chosen stays', async () => {
+    await openDialogOn(seller, localCart(12));
+    await chooseClient(7);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-date'));
+    });
+    await until(() => screen.getByTestId('react-native-paper-dates-save'));
+    await act(async () => {
+      pressBack();
+    });
+    await until(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+    expect(screen.getByText('Epicerie Atlas')).toBeTruthy();
+    expect(screen.getByTestId('delivery-date').props.value).toBe('');
+    // It opens again, and a date picked shows in the field.
+    await chooseToday();
+    expect(currentScreen()).toBe('Panier');
+  });
+
+  it('the picker goes with the dialog, leaving nothing open', async () => {
+    await openDialogOn(contact, localCart(40));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-date'));
+    });
+    await until(() => screen.getByTestId('react-native-paper-dates-save'));
+    await act(async () => {
+      closeAllDialogs();
+    });
+    expect(screen.queryByTestId('order-dialog')).toBeNull();
+    expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
+    expect(hasOpenDialog()).toBe(false);
   });
 
   it('the date picker is limited to 2020-01-01 … 2030-01-01 in French', async () => {

@@ -6,6 +6,7 @@ import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-nat
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { failureMessage, type Result } from '@/core/api/result';
+import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { currentRouteKey, navigationRef, replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
@@ -138,6 +139,8 @@ const pickerTheme = {
   },
 };
 
+type PickerEntry = { close: ((date?: Date) => void) | null };
+
 /** The order dialog: totals, client, delivery date and "Soumettre la commande". */
 export const SetDetailOrder = observer(function SetDetailOrder({ close }: { close: () => void }) {
   const [setup] = useState(() => {
@@ -151,7 +154,6 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   const [selectedCompany, setSelectedCompany] = useState<Company | null>(setup.selectedCompany);
   const [deliveryDate, setDeliveryDate] = useState<string | null>(setup.deliveryDate);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
 
   // A refused request pushes the login screen: the dialog belongs to the screen it was opened over
@@ -169,6 +171,17 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     [openedOver],
   );
 
+  // While the picker shows, an empty dialog entry stands above this one, so that the back key
+  // and Escape close the picker alone; it goes with this dialog.
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const picker = useRef<PickerEntry | null>(null);
+  useEffect(
+    () => () => {
+      picker.current?.close?.();
+    },
+    [],
+  );
+
   const cart = controllerShop.panierOrder.value;
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
 
@@ -178,12 +191,31 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   };
 
   const pickDate = (date: Date | undefined) => {
-    setPickerOpen(false);
     if (!date) return;
     const now = new Date();
     const picked = new Date(date.getFullYear(), date.getMonth(), date.getDate(), now.getHours(), now.getMinutes(), 0);
     setSelectedDate(picked);
     setDeliveryDate(convertToDateStringEN(picked));
+  };
+
+  const openPicker = () => {
+    if (picker.current) return;
+    const entry: PickerEntry = { close: null };
+    picker.current = entry;
+    setPickerOpen(true);
+    void openDialog<Date>((closeWith) => {
+      entry.close = closeWith;
+      return null;
+    }).then((date) => {
+      picker.current = null;
+      setPickerOpen(false);
+      pickDate(date);
+    });
+  };
+
+  const closePicker = (date?: Date) => {
+    if (picker.current?.close) picker.current.close(date);
+    else setPickerOpen(false);
   };
 
   const submit = async () => {
@@ -241,7 +273,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
             borderColor={Colors.primary}
             hintColor={Colors.black54}
             readOnly
-            onTap={() => setPickerOpen(true)}
+            onTap={openPicker}
             onChanged={(text) => setDeliveryDate(text)}
           />
           <View style={{ height: h(20) }} />
@@ -268,8 +300,8 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
           visible={pickerOpen}
           date={selectedDate}
           validRange={{ startDate: FIRST_DELIVERY_DATE, endDate: LAST_DELIVERY_DATE }}
-          onDismiss={() => setPickerOpen(false)}
-          onConfirm={({ date }) => pickDate(date)}
+          onDismiss={() => closePicker()}
+          onConfirm={({ date }) => closePicker(date)}
         />
       </ThemeProvider>
     </Dialog>
