@@ -42,6 +42,14 @@ describe('BottomNavigationBarOrv', () => {
     expect(view.getByText('Produits')).toBeTruthy();
     expect(view.queryByText('Profile')).toBeNull();
     expect(view.getByTestId('tab-produits')).toBeSelected();
+    // The web build keeps only aria-selected of the tab's props (it drops accessibilityState).
+    const ariaSelected = view.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && 'aria-selected' in node.props, {
+      deep: false,
+    }).map((tab) => [tab.props.testID, tab.props['aria-selected']]);
+    expect(ariaSelected).toEqual([
+      ['tab-produits', true],
+      ['tab-profile', false],
+    ]);
     act(() => {
       shop.currentTab.value = 1;
     });

@@ -48,7 +48,8 @@ export const BottomNavigationBarOrv = observer(function BottomNavigationBarOrv({
             testID={entry.testID}
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isSelected }}
+            // The web build drops accessibilityState; aria-selected reaches both.
+            aria-selected={isSelected}
             onPress={() => onTabTapped(controllerShop, index)}
             android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
             style={[styles.entry, isSelected && styles.selected]}

@@ -126,7 +126,7 @@ describe('menu and bar', () => {
     const shop = registry.find(ControllerShop);
     act(() => shop.currentTab.set(1));
     await settle();
-    expect(screen.getByTestId('tab-profile').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-profile')).toBeSelected();
     // Permanent: it outlives the profile screen.
     registry.removeAllNonPermanent();
     expect(registry.find(ControllerShop)).toBe(shop);
