@@ -2,10 +2,12 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
+import { screenHeight, screenWidth, setScreenSize } from '@/core/platform/screen_util';
 import { Company } from '@/data/model/company';
 import { User } from '@/data/model/user';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
@@ -89,6 +91,24 @@ describe('content by role', () => {
     expect(screen.getByTestId('profile-processed').props.children).toBe(counters[0]);
     expect(screen.getByTestId('profile-created').props.children).toBe(counters[1]);
     expect(screen.queryByText('1 point = 1000.00 dhs')).toBeNull();
+  });
+});
+
+describe('box', () => {
+  it.each([
+    { role: 'seller', user: seller, testID: 'profile-processed' },
+    { role: 'contact', user: contact, testID: 'profile-point-value' },
+  ])("the $role's box text follows the screen width", async ({ user, testID }) => {
+    const before = { width: screenWidth(), height: screenHeight() };
+    try {
+      setScreenSize(before.width * 2, before.height);
+      await openProfile(user);
+      expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize).toBe((20 * before.width * 2) / 375);
+      act(() => setScreenSize(before.width, before.height));
+      expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize).toBe((20 * before.width) / 375);
+    } finally {
+      setScreenSize(before.width, before.height);
+    }
   });
 });
 

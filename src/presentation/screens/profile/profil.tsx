@@ -21,8 +21,10 @@ import { SharedPrefs } from '@/utils/shared_prefs';
 const LOGO_ORV = require('../../../../assets/images/logo_orv.png');
 const LOGO_TARNE = require('../../../../assets/images/logo_tarne.png');
 
-/** White text of the profile's box. */
-export const textStyle: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(400) };
+/** White text of the profile's box, scaled for the screen as it is now. */
+export function textStyle(): TextStyle {
+  return { color: Colors.white, fontSize: sp(20), ...manrope(400) };
+}
 
 /** The signed-in user as stored, read afresh; an unreadable record counts as nobody. */
 export function readStoredUser(): User {
@@ -106,6 +108,7 @@ export const Profile = observer(function Profile() {
   const user = readStoredUser();
   const contact = user.isContactCompany();
   const [processed, created] = counterTexts(user);
+  const boxText = textStyle();
 
   return (
     // The bottom bar pads itself by the bottom inset, as on the category screen.
@@ -146,13 +149,15 @@ export const Profile = observer(function Profile() {
       </View>
       <View style={[styles.box, { margin: contact ? 10 : 15 }]}>
         {contact ? (
-          <Text style={[textStyle, styles.centred]}>1 point = 1000.00 dhs</Text>
+          <Text style={[boxText, styles.centred]} testID="profile-point-value">
+            1 point = 1000.00 dhs
+          </Text>
         ) : (
           <>
-            <Text style={textStyle} testID="profile-processed">
+            <Text style={boxText} testID="profile-processed">
               {processed}
             </Text>
-            <Text style={textStyle} testID="profile-created">
+            <Text style={boxText} testID="profile-created">
               {created}
             </Text>
           </>
