@@ -149,6 +149,18 @@ describe('the stored cart', () => {
     expect(await AsyncStorage.getItem(KEY_ORDER)).toBeNull();
   });
 
+  test.each([
+    ['a line added by the same user keeps it', 1, 'k-1'],
+    ['the cart of another user that replaces it drops it', 2, null],
+  ])('the key of a pending submission: %s, also after a restart', async (_label, nextUser, kept) => {
+    const prefs = new SharedPrefs();
+    prefs.order = new Order({ userId: 1, orderItems: [] });
+    prefs.orderSubmissionKey = 'k-1';
+    prefs.order = new Order({ userId: nextUser, orderItems: [] });
+    expect(prefs.orderSubmissionKey).toBe(kept);
+    expect((await reopen()).orderSubmissionKey).toBe(kept);
+  });
+
   test('an unreadable stored cart fails the read and stays in the store', async () => {
     await AsyncStorage.setItem(KEY_ORDER, '{"user_id": 1, "orderItems": [{"article": {}}]}');
     const prefs = await reopen();

@@ -126,13 +126,21 @@ export class SharedPrefs {
   }
 
   set order(order: Order) {
+    // The submission key belongs to the stored cart: a cart of another user that
+    // takes its place is a new cart, and must not be answered with the other's order.
+    if (storedCartUserId(this.store.get(KEY_ORDER)) !== order.userId) this.forgetSubmissionKey();
     this.setText(KEY_ORDER, JSON.stringify(order.toJson()));
   }
 
   removeOrderPrefs(): Promise<void> {
+    this.forgetSubmissionKey();
+    return this.removeKey(KEY_ORDER);
+  }
+
+  private forgetSubmissionKey(): void {
+    if (!this.store.has(KEY_ORDER_SUBMISSION)) return;
     this.store.delete(KEY_ORDER_SUBMISSION);
     void this.persist(KEY_ORDER_SUBMISSION, () => AsyncStorage.removeItem(KEY_ORDER_SUBMISSION));
-    return this.removeKey(KEY_ORDER);
   }
 
   /** The idempotency key of the cart's submission in progress, if any. */
@@ -151,6 +159,17 @@ function readUserId(json: unknown): unknown {
     return map.userID ?? map.user_id ?? null;
   }
   return null;
+}
+
+// The user id of a stored cart text; undefined when there is none or it cannot be read.
+function storedCartUserId(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    const id = readUserId(JSON.parse(text));
+    return id === null ? undefined : id;
+  } catch {
+    return undefined;
+  }
 }
 
 function safeStoredUserId(prefs: SharedPrefs): number | null {
