@@ -112,11 +112,21 @@ describe('makePhone', () => {
     expect(launcher.open).toHaveBeenCalledWith('tel:+212612345678');
   });
 
-  test('a link with a scheme is opened unchanged', async () => {
+  test('a tel: link is dialled as such', async () => {
     launcher.canOpen.mockResolvedValue(true);
-    await makePhone('tel:0522000000');
+    await makePhone('TEL: 0522 00 00 00');
     expect(launcher.open).toHaveBeenCalledWith('tel:0522000000');
   });
+
+  test.each(['https://example.com/x', 'javascript:alert(1)', 'intent://call#Intent;end', ' sms:0522'])(
+    'a link of another kind (%s) is never opened',
+    async (telephone) => {
+      launcher.canOpen.mockResolvedValue(true);
+      await expect(makePhone(telephone)).rejects.toThrow(`Could not launch ${telephone}`);
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(launcher.open).not.toHaveBeenCalled();
+    },
+  );
 
   test('a number the device cannot open fails with "Could not launch"', async () => {
     launcher.canOpen.mockResolvedValue(false);

@@ -101,15 +101,20 @@ function zoneOffsetMinutes(zone: string): number {
   return zone.startsWith('-') ? -minutes : minutes;
 }
 
-/** A telephone text without a scheme is dialled as a tel: link. */
-export function telephoneLink(telephone: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(telephone) ? telephone : `tel:${telephone.replace(/\s+/g, '')}`;
+/**
+ * The tel: link that dials a telephone text, or null when the text is a link of another kind. The text
+ * comes from the server's records: only a call may be started with it, never a page or a script.
+ */
+export function telephoneLink(telephone: string): string | null {
+  const text = telephone.trim().replace(/^tel:/i, '');
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return null;
+  return `tel:${text.replace(/\s+/g, '')}`;
 }
 
 /** Opens a telephone link; fails with "Could not launch …" when the device cannot. */
 export async function makePhone(telephone: string): Promise<void> {
   const link = telephoneLink(telephone);
-  if (!(await linkLauncher.canOpen(link))) {
+  if (link === null || !(await linkLauncher.canOpen(link))) {
     throw new Error(`Could not launch ${telephone}`);
   }
   await linkLauncher.open(link);

@@ -1,7 +1,9 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { screenHeight, screenWidth, setScreenSize } from '@/core/platform/screen_util';
 import { Order } from '@/data/model/order';
 import { User } from '@/data/model/user';
 import { commandeValidatedTexts } from '@/presentation/screens/command/command_validated';
@@ -61,4 +63,19 @@ it('shows the order and "continuer vos achats" leaves the category screen alone'
     fireEvent.press(screen.getByText('continuer vos achats'));
   });
   expect(stackNames()).toEqual(['CategoryList']);
+});
+
+it('scales its texts for the screen as it is when drawn', async () => {
+  const before = { width: screenWidth(), height: screenHeight() };
+  const size = () => StyleSheet.flatten(screen.getByTestId('validated-reference').props.style).fontSize;
+  try {
+    await signIn(seller);
+    renderApp();
+    await open('CommandeValidated', { order: new Order({ status: 'CONFIRMEE', reference: 'R-1' }) });
+    expect(size()).toBe((19 * before.width) / 375);
+    act(() => setScreenSize(before.width * 2, before.height));
+    expect(size()).toBe((19 * before.width * 2) / 375);
+  } finally {
+    setScreenSize(before.width, before.height);
+  }
 });

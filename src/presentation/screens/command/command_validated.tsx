@@ -14,10 +14,9 @@ import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 import { storedUser } from '@/utils/shared_prefs';
 
-let textStyle: TextStyle | null = null;
+// Scaled when drawn, so the texts follow the screen's width as the rest of the screen does.
 function baseText(): TextStyle {
-  textStyle ??= { color: Colors.black, fontSize: sp(19), ...manrope(400) };
-  return textStyle;
+  return { color: Colors.black, fontSize: sp(19), ...manrope(400) };
 }
 
 /** The texts of the placed screen; a missing value is an empty text. */
