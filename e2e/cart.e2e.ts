@@ -77,7 +77,9 @@ test('two quick taps on "Soumettre la commande" create one order', async ({ page
   await addArticle(page, 6);
   await openCart(page);
   await byId(page, 'cart-order-button').click();
+  await expect(byId(page, 'client-dropdown')).toHaveAttribute('aria-expanded', 'false');
   await byId(page, 'client-dropdown').click();
+  await expect(byId(page, 'client-dropdown')).toHaveAttribute('aria-expanded', 'true');
   await byId(page, 'client-3').click();
   await byId(page, 'delivery-date').click({ force: true });
   await byId(page, 'react-native-paper-dates-save').click();

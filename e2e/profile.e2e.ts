@@ -59,8 +59,10 @@ test('a contact sees the points, and a favourite added on a product shows in the
   await byId(page, 'category-1').click();
   await byId(page, 'item-product-2').click();
   await expect(byText(page, 'Détails')).toBeVisible();
+  await expect(byId(page, 'favorite')).toHaveAttribute('aria-selected', 'false');
   await byId(page, 'favorite').click();
   await expect(byText(page, 'Favoris ajouté')).toBeVisible();
+  await expect(byId(page, 'favorite')).toHaveAttribute('aria-selected', 'true');
   await byId(page, 'app-bar-back').click();
   await byId(page, 'app-bar-back').click();
   await byId(page, 'tab-profile').click();

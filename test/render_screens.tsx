@@ -7,15 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/core/platform/dialogs';
-import { LoadingOverlay } from '@/core/platform/loading';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import type { RouteName } from '@/core/platform/routes';
-import { SnackHost } from '@/presentation/widgets/snackbar';
-import { MyTheme } from '@/utils/my_theme';
+import { AppLayers } from '@/main';
 
 function Stub({ route }: { route: { name: string } }) {
   return <Text>{`Écran ${route.name}`}</Text>;
@@ -48,7 +44,8 @@ export type Screens = Partial<Record<RouteName, ComponentType>>;
 export function renderWithScreens(screens: Screens, home: RouteName) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={MyTheme.defaultTheme}>
+      {/* Dialogs, messages and the overlay drawn in the app's order. */}
+      <AppLayers>
         <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
           <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false, animation: 'none' }}>
             {ALL.map((name) => (
@@ -56,10 +53,7 @@ export function renderWithScreens(screens: Screens, home: RouteName) {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <DialogHost />
-        <LoadingOverlay />
-        <SnackHost />
-      </PaperProvider>
+      </AppLayers>
     </SafeAreaProvider>,
   );
 }

@@ -324,7 +324,7 @@ function ClientDropDown({
       <Pressable
         testID="client-dropdown"
         accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.dropDown}
       >

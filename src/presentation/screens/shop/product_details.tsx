@@ -210,7 +210,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
             containerColor={favourite ? Colors.red500 : Colors.white}
             iconColor={favourite ? Colors.white : Colors.red500}
             accessibilityLabel={favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-            accessibilityState={{ selected: favourite }}
+            aria-selected={favourite}
             onPress={() => {
               toggleFavourite().catch((error: unknown) => {
                 devLog('favourite failed', error instanceof Error ? error.message : String(error));
