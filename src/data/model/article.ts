@@ -8,8 +8,8 @@ import {
   listOf,
   numberOrNull,
   readJson,
-  record,
   RecordFields,
+  recordWithSecondNames,
   textOrNull,
 } from '@/data/model/json';
 import { marqueSchema } from '@/data/model/marque';
@@ -21,7 +21,7 @@ import type { OrderItem } from '@/data/model/order_item';
  * ("articleID", "articleName", "articleNameAr", "nbr_items"). The second
  * name of a field is used only when the first is missing or null.
  */
-export const articleSchema = record({
+export const articleSchema = recordWithSecondNames({
   id: integerOrNull,
   articleID: integerOrNull,
   name: textOrNull,
@@ -54,7 +54,7 @@ export const articleSchema = record({
   marque: marqueSchema.nullish(),
   brand_id: anyValue,
   images: listOf(articleImageSchema).nullish(),
-});
+}, { articleID: 'id', articleName: 'name', articleNameAr: 'name_ar', nbr_items: 'nbItems' });
 
 export type ArticleData = z.infer<typeof articleSchema>;
 

@@ -35,6 +35,27 @@ export function record<S extends z.ZodRawShape>(shape: S) {
   return z.object(shape, { error: OBJECT });
 }
 
+/**
+ * A record some of whose fields may come under a second key name, as `{ second: first }`. The second
+ * key is looked at only when the first is missing or null: what it holds otherwise is never read, so it
+ * cannot fail the read.
+ */
+export function recordWithSecondNames<S extends z.ZodRawShape>(shape: S, secondNames: Readonly<Record<string, string>>) {
+  const pairs = Object.entries(secondNames);
+  return z.preprocess((input: unknown) => {
+    if (input === null || typeof input !== 'object' || Array.isArray(input)) return input;
+    const json = input as Record<string, unknown>;
+    let out = json;
+    for (const [second, first] of pairs) {
+      if (json[first] !== null && json[first] !== undefined && json[second] !== undefined) {
+        if (out === json) out = { ...json };
+        delete out[second];
+      }
+    }
+    return out;
+  }, record(shape));
+}
+
 export function listOf<T extends z.ZodType>(item: T) {
   return z.array(item, { error: ARRAY });
 }

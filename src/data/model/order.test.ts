@@ -78,6 +78,7 @@ describe('Order reader', () => {
     ['userId', { userID: 5, user_id: 9 }, 5],
     ['userId', { userID: undefined, user_id: 9 }, 9],
     ['userId', { userID: null, user_id: 9 }, 9],
+    ['userId', { userID: 5, user_id: '9' }, 5],
     ['userId', { userID: undefined }, null],
     ['deliveryDateCLT', { deliveryDateCLT: null }, ''],
     ['deliveryDateCLT', { deliveryDateCLT: undefined }, ''],
@@ -94,6 +95,8 @@ describe('Order reader', () => {
 
   test.each([
     [{ orderItems: [line({ id: 1 })], items: [line({ id: 2 })] }, [1]],
+    [{ orderItems: [line({ id: 1 })], items: 5 }, [1]],
+    [{ orderItems: [line({ id: 1 })], items: [{ unit_price: 'x' }] }, [1]],
     [{ orderItems: null, items: [line({ id: 2 })] }, [2]],
     [{ orderItems: undefined, items: [line({ id: 2 })] }, [2]],
     [{ orderItems: [] }, []],
@@ -120,7 +123,7 @@ describe('Order reader', () => {
     [{ id: '50' }, '"id" expected number, got string'],
     [{ reference: 50 }, '"reference" expected string, got number 50'],
     [{ userID: '40' }, '"userID" expected number, got string'],
-    [{ user_id: '40' }, '"user_id" expected number, got string'],
+    [{ userID: null, user_id: '40' }, '"user_id" expected number, got string'],
     [{ company: [] }, '"company" expected object, got array'],
     [{ company: { remise2: '5' } }, '"company.remise2" expected integer or "", got string'],
     [{ status: 1 }, '"status" expected string, got number 1'],

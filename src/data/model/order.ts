@@ -11,8 +11,8 @@ import {
   numberOrNull,
   rate,
   readJson,
-  record,
   RecordFields,
+  recordWithSecondNames,
   textForm,
   textOrNull,
 } from '@/data/model/json';
@@ -57,7 +57,7 @@ export function statusLabel(status: string | null | undefined): string {
     : unknownStatusLabel;
 }
 
-export const orderSchema = record({
+export const orderSchema = recordWithSecondNames({
   id: numberOrNull,
   reference: textOrNull,
   userID: numberOrNull,
@@ -82,7 +82,7 @@ export const orderSchema = record({
   billingAdresse: textOrNull,
   dateAnnulation: textOrNull,
   totalAmount: z.union([number, z.literal('')], { error: 'number or ""' }).nullish(),
-}).superRefine((order, ctx) => {
+}, { user_id: 'userID', items: 'orderItems' }).superRefine((order, ctx) => {
   if (order.orderItems == null && order.items == null) missingKey(ctx, 'orderItems', 'array');
 });
 

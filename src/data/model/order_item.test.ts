@@ -34,6 +34,7 @@ describe('OrderItem reader', () => {
 
   test.each([
     [{ unit_price: 10, unitPrice: 20 }, 10],
+    [{ unit_price: 10, unitPrice: '20' }, 10],
     [{ unit_price: null, unitPrice: 20 }, 20],
     [{ unit_price: undefined, unitPrice: 20 }, 20],
   ])('unit price from %j is %p', (json, value) => {
@@ -52,7 +53,7 @@ describe('OrderItem reader', () => {
     [{ unit_price: undefined }, '"unit_price" expected number, got nothing'],
     [{ unit_price: null, unitPrice: null }, '"unit_price" expected number, got null'],
     [{ unit_price: '10' }, '"unit_price" expected number, got string'],
-    [{ unitPrice: '10' }, '"unitPrice" expected number, got string'],
+    [{ unit_price: null, unitPrice: '10' }, '"unitPrice" expected number, got string'],
     [{ tva: undefined }, '"tva" expected number, got nothing'],
     [{ tva: null }, '"tva" expected number, got null'],
     [{ remise: undefined }, '"remise" expected number, got nothing'],

@@ -8,12 +8,12 @@ import {
   number,
   numberOrNull,
   readJson,
-  record,
   RecordFields,
+  recordWithSecondNames,
   textOrNull,
 } from '@/data/model/json';
 
-export const orderItemSchema = record({
+export const orderItemSchema = recordWithSecondNames({
   id: numberOrNull,
   orderID: numberOrNull,
   article: articleSchema,
@@ -26,7 +26,7 @@ export const orderItemSchema = record({
   unitPrice: numberOrNull,
   tva: number,
   remise: number,
-}).superRefine((line, ctx) => {
+}, { unitPrice: 'unit_price' }).superRefine((line, ctx) => {
   if (line.unit_price == null && line.unitPrice == null) missingKey(ctx, 'unit_price', 'number');
 });
 
