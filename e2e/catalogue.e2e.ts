@@ -129,3 +129,28 @@ test('a search never shows on a tile the picture of the article drawn there befo
   release();
   await expect.poll(() => spots('item-product-picture-2')).toBe('painted');
 });
+
+test('the picture of the product details opens the photo once, by a tap or by a drag', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  const picture = byId(page, 'details-picture');
+
+  await picture.click();
+  await expect(byText(page, 'Photo Produit', false)).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('no picture box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 10, { steps: 5 });
+  await page.mouse.up();
+  await expect(byText(page, 'Photo Produit', false)).toBeVisible();
+  // One photo screen: a single back returns to the details.
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  await expect(byText(page, 'Photo Produit', false)).toHaveCount(0);
+});

@@ -284,18 +284,21 @@ function Picture({ imageUrl }: { imageUrl: string | null }) {
         onPress={gesture.open}
         style={styles.pictureBox}
       >
-        {state === 'failed' ? (
-          <Image source={DEFAULT_PRODUCT} contentFit="none" style={{ width: size, height: size }} />
-        ) : (
-          <Image
-            source={{ uri: imageUrl }}
-            cachePolicy="memory-disk"
-            contentFit="contain"
-            style={{ width: size, height: size }}
-            onLoad={() => setState('ready')}
-            onError={() => setState('failed')}
-          />
-        )}
+        {/* The picture takes no pointer of its own: in a browser, dragging an image drags the image itself. */}
+        <View style={styles.noPointer}>
+          {state === 'failed' ? (
+            <Image source={DEFAULT_PRODUCT} contentFit="none" style={{ width: size, height: size }} />
+          ) : (
+            <Image
+              source={{ uri: imageUrl }}
+              cachePolicy="memory-disk"
+              contentFit="contain"
+              style={{ width: size, height: size }}
+              onLoad={() => setState('ready')}
+              onError={() => setState('failed')}
+            />
+          )}
+        </View>
         {state === 'loading' ? (
           <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} size={size / 5} />
         ) : null}
@@ -310,6 +313,7 @@ const styles = StyleSheet.create({
   flex2: { flex: 2 },
   flex1: { flex: 1 },
   pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noPointer: { pointerEvents: 'none' },
   description: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', overflow: 'hidden' },
   packColumn: { alignItems: 'center', alignSelf: 'center' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
