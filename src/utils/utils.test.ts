@@ -90,7 +90,7 @@ describe('dates', () => {
 describe('status icons', () => {
   test.each([
     ['EN_ATTENTE', 'hourglass-top', '#FFC700'],
-    ['ANNULEE', 'close-circle-outline', '#FF0000'],
+    ['ANNULEE', 'cancel', '#FF0000'],
     ['VALIDEE', 'how-to-reg', '#0C7777'],
     ['CONFIRMEE', 'done-all', '#60AD5E'],
     ['LIVRAISON_ENCOURS', 'local-shipping', '#1C91A7'],

@@ -1,22 +1,19 @@
 import { linkLauncher } from '@/core/platform/link_launcher';
+import type { OutlinedIconName } from '@/presentation/widgets/outlined_icons';
 
-export type StatusIcon = {
-  /** Icon set the name belongs to. */
-  family: 'MaterialIcons' | 'MaterialCommunityIcons';
-  name: string;
-  color: string;
-};
+/** A glyph of the outlined Material icons and its colour. */
+export type StatusIcon = { name: OutlinedIconName; color: string };
 
 const STATUS_ICONS: readonly [string, StatusIcon][] = [
-  ['EN_ATTENTE', { family: 'MaterialIcons', name: 'hourglass-top', color: '#FFC700' }],
-  ['ANNULEE', { family: 'MaterialCommunityIcons', name: 'close-circle-outline', color: '#FF0000' }],
-  ['VALIDEE', { family: 'MaterialIcons', name: 'how-to-reg', color: '#0C7777' }],
-  ['CONFIRMEE', { family: 'MaterialIcons', name: 'done-all', color: '#60AD5E' }],
-  ['LIVRAISON_ENCOURS', { family: 'MaterialIcons', name: 'local-shipping', color: '#1C91A7' }],
-  ['LIVREE', { family: 'MaterialIcons', name: 'check-circle-outline', color: '#12679B' }],
+  ['EN_ATTENTE', { name: 'hourglass-top', color: '#FFC700' }],
+  ['ANNULEE', { name: 'cancel', color: '#FF0000' }],
+  ['VALIDEE', { name: 'how-to-reg', color: '#0C7777' }],
+  ['CONFIRMEE', { name: 'done-all', color: '#60AD5E' }],
+  ['LIVRAISON_ENCOURS', { name: 'local-shipping', color: '#1C91A7' }],
+  ['LIVREE', { name: 'check-circle-outline', color: '#12679B' }],
 ];
 
-const UNKNOWN_STATUS: StatusIcon = { family: 'MaterialIcons', name: 'help-outline', color: 'rgba(0,0,0,0.7)' };
+const UNKNOWN_STATUS: StatusIcon = { name: 'help-outline', color: 'rgba(0,0,0,0.7)' };
 
 /** Icon and colour of an order status code; exact, case-sensitive match. */
 export function getIconStatusOrder(code: string | null | undefined): StatusIcon {

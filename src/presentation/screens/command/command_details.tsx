@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useCallback, useRef } from 'react';
@@ -20,6 +20,7 @@ import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/pres
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -223,7 +224,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
               {elevatedIconButton(
                 Colors.red500,
                 Colors.red500,
-                <MaterialCommunityIcons name="close-circle-outline" size={sp(22)} color={Colors.white} />,
+                <MaterialIconsOutlined name="cancel" size={sp(22)} color={Colors.white} />,
                 'Annuler',
                 () => {
                   void cancel();

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentProps, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';
@@ -55,13 +56,7 @@ export function itemCommande(order?: Order | null, onTap?: (() => void) | null):
 
 function StatusIcon({ status }: { status: string | null }) {
   const icon = getIconStatusOrder(status);
-  const size = sp(26);
-  if (icon.family === 'MaterialCommunityIcons') {
-    const name = icon.name as ComponentProps<typeof MaterialCommunityIcons>['name'];
-    return <MaterialCommunityIcons name={name} size={size} color={icon.color} testID={`status-icon-${icon.name}`} />;
-  }
-  const name = icon.name as ComponentProps<typeof MaterialIcons>['name'];
-  return <MaterialIcons name={name} size={size} color={icon.color} testID={`status-icon-${icon.name}`} />;
+  return <MaterialIconsOutlined name={icon.name} size={sp(26)} color={icon.color} testID={`status-icon-${icon.name}`} />;
 }
 
 function OrderCard({ order, onTap }: { order: Order | null; onTap: (() => void) | null }) {
@@ -263,7 +258,7 @@ export const CommandHistory = observer(function CommandHistory() {
                 testID: 'tab-pending',
                 labelText: routes[0].title,
                 labelStyle: styles.tabLabel,
-                icon: ({ color }) => <MaterialIcons name="query-builder" size={22} color={color} />,
+                icon: ({ color }) => <MaterialIconsOutlined name="query-builder" size={22} color={color} />,
               },
               history: {
                 testID: 'tab-history',

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +9,7 @@ import { h, sp } from '@/core/platform/screen_util';
 import type { Company } from '@/data/model/company';
 import { readStoredUser } from '@/presentation/screens/profile/profil';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -29,7 +30,7 @@ function CompanyCard({ company, index }: { company: Company; index: number }) {
   return (
     <Card mode="elevated" elevation={5} style={styles.card} testID={`company-card-${index}`}>
       <View style={[styles.row, { height: h(100) }]}>
-        <MaterialCommunityIcons name="office-building-outline" size={sp(28)} color={Colors.primary} />
+        <MaterialIconsOutlined name="business" size={sp(28)} color={Colors.primary} />
         <View style={styles.half}>
           <TextViewOrv text={company.name} fontSize={sp(20)} color={Colors.black70} maxLines={2} />
         </View>

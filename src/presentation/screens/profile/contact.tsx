@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '@/core/platform/screen_util';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
 import { marginH_2, marginW } from '@/utils/common_widget';
 import { config } from '@/utils/config';
@@ -43,13 +44,13 @@ export const Contact = observer(function Contact() {
         <TextViewOrv text={PRESENTATION} color={Colors.black70} fontSize={sp(15)} maxLines={10} />
         {gaps(2)}
         <View style={styles.row}>
-          <MaterialCommunityIcons name="map-marker-outline" size={24} color={Colors.primary} />
+          <MaterialIconsOutlined name="place" size={24} color={Colors.primary} />
           {marginW}
           <TextViewOrv text={config.orvLocation} color={Colors.black70} fontSize={18} maxLines={1} testID="contact-location" />
         </View>
         {gaps(2)}
         <View style={styles.row}>
-          <MaterialCommunityIcons name="phone-outline" size={24} color={Colors.primary} />
+          <MaterialIconsOutlined name="phone" size={24} color={Colors.primary} />
           {marginW}
           <Pressable
             testID="contact-phone"
