@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, byId, byText, dumpWebStorage, openApp, type Role,signIn } from './helpers';
+import { ACCOUNTS, addArticle, byId, byText, dumpWebStorage, openApp, type Role, signIn } from './helpers';
 
 for (const role of Object.keys(ACCOUNTS) as Role[]) {
   test(`the ${role} signs in, reaches the brands, and a reload opens the brands directly`, async ({ page }) => {
@@ -48,4 +48,29 @@ test('the bearer token is never kept in clear in web storage', async ({ page }) 
   const authorised = page.waitForRequest((req) => req.url().includes('/api/brands'));
   await page.reload();
   expect((await authorised).headers().authorization).toBe(`Bearer ${token}`);
+});
+
+test('another account signing in after a refused request gets neither the cart nor the screens of the first', async ({ page }) => {
+  await signIn(page, 'contact');
+  await byId(page, 'brand-1').click();
+  await addArticle(page, 1);
+  await expect(byId(page, 'badge-count').first()).toHaveText('1');
+
+  // A lapsed sign-in: the next request is refused and the login screen comes over the others.
+  await page.route('**/api/orders**', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-commandes').click();
+  await expect(byText(page, 'Action non autorisée', false)).toBeVisible();
+  await expect(byId(page, 'login-submit')).toBeVisible();
+  await page.unroute('**/api/orders**');
+
+  await byId(page, 'login-email').fill(ACCOUNTS.seller.email);
+  await byId(page, 'login-password').fill(ACCOUNTS.seller.password);
+  await byId(page, 'login-submit').click();
+  await expect(byText(page, 'Marques')).toBeVisible();
+  // The brand screen alone: no way back to the contact's screens.
+  await expect(byId(page, 'app-bar-back')).toHaveCount(0);
+  await byId(page, 'brand-1').click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
+  await expect(byId(page, 'badge-count')).toHaveCount(0);
 });
