@@ -1,5 +1,5 @@
 import { linkLauncher } from '@/core/platform/link_launcher';
-import type { OutlinedIconName } from '@/presentation/widgets/outlined_icons';
+import type { OutlinedIconName } from '@/presentation/widgets/icon_styles';
 
 /** A glyph of the outlined Material icons and its colour. */
 export type StatusIcon = { name: OutlinedIconName; color: string };

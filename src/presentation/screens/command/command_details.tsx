@@ -20,7 +20,7 @@ import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/pres
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
-import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
+import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widgets/icon_styles';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -171,7 +171,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
                 }}
               />
               <Tile
-                icon={<MaterialIcons name="update" size={sp(26)} color={Colors.white} />}
+                icon={<MaterialIconsRound name="update" size={sp(26)} color={Colors.white} />}
                 label="Modifier commande"
                 testID="details-edit-order"
                 onPress={() => {
@@ -237,7 +237,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
               {elevatedIconButton(
                 Colors.primary,
                 Colors.green500,
-                <MaterialIcons name="check-circle-outline" size={sp(22)} color={Colors.white} />,
+                <MaterialIconsRound name="check-circle-outline" size={sp(22)} color={Colors.white} />,
                 'Valider',
                 validate,
                 'details-validate',

@@ -14,7 +14,7 @@ import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
-import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
+import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';

@@ -9,7 +9,7 @@ import { h, sp } from '@/core/platform/screen_util';
 import type { Company } from '@/data/model/company';
 import { readStoredUser } from '@/presentation/screens/profile/profil';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
-import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
+import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';

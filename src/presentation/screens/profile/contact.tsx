@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '@/core/platform/screen_util';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
-import { MaterialIconsOutlined } from '@/presentation/widgets/outlined_icons';
+import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
 import { marginH_2, marginW } from '@/utils/common_widget';
 import { config } from '@/utils/config';

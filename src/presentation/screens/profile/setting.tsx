@@ -8,6 +8,7 @@ import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsSharp } from '@/presentation/widgets/icon_styles';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
@@ -51,7 +52,7 @@ export const Setting = observer(function Setting() {
         <List.Item
           testID="settings-marque"
           title="Marque"
-          left={(props) => <List.Icon {...props} icon={() => <MaterialIcons name="business" size={24} color={Colors.black54} />} />}
+          left={(props) => <List.Icon {...props} icon={() => <MaterialIconsSharp name="business" size={24} color={Colors.black54} />} />}
           right={() => <Value text={brand} />}
           onPress={changeBrand}
         />

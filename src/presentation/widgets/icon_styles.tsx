@@ -1,0 +1,43 @@
+import { createIconSet } from '@expo/vector-icons';
+
+// The outlined, rounded and sharp styles of the Material icons, which the icon packages we use do not
+// carry. Each font holds only the glyphs named here (see assets/fonts/MaterialIcons-README.txt); code
+// points are those of the Material Icons fonts.
+
+const OUTLINED = {
+  'hourglass-top': 0xea5b,
+  cancel: 0xe5c9,
+  'how-to-reg': 0xe174,
+  'done-all': 0xe877,
+  'local-shipping': 0xe558,
+  'check-circle-outline': 0xe92d,
+  'help-outline': 0xe8fd,
+  'query-builder': 0xe8ae,
+  business: 0xe0af,
+  place: 0xe55f,
+  phone: 0xe0cd,
+} as const;
+
+const ROUND = { 'check-circle-outline': 0xe92d, update: 0xe923 } as const;
+
+const SHARP = { business: 0xe0af } as const;
+
+export type OutlinedIconName = keyof typeof OUTLINED;
+
+export const MaterialIconsOutlined = createIconSet(
+  OUTLINED,
+  'MaterialIconsOutlined',
+  require('../../../assets/fonts/MaterialIconsOutlined-Subset.otf'),
+);
+
+export const MaterialIconsRound = createIconSet(
+  ROUND,
+  'MaterialIconsRound',
+  require('../../../assets/fonts/MaterialIconsRound-Subset.otf'),
+);
+
+export const MaterialIconsSharp = createIconSet(
+  SHARP,
+  'MaterialIconsSharp',
+  require('../../../assets/fonts/MaterialIconsSharp-Subset.otf'),
+);
