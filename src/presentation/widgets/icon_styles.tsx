@@ -16,6 +16,7 @@ const OUTLINED = {
   business: 0xe0af,
   place: 0xe55f,
   phone: 0xe0cd,
+  'shopping-cart': 0xe8cc,
 } as const;
 
 const ROUND = { 'check-circle-outline': 0xe92d, update: 0xe923 } as const;

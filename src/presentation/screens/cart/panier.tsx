@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useState } from 'react';
 import {
@@ -26,6 +26,7 @@ import { ItemProduct } from '@/presentation/mixins/item_product';
 import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { actionPopItemSelected } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -188,7 +189,7 @@ export const Panier = observer(function Panier() {
           </>
         ) : (
           <View style={styles.empty}>
-            <MaterialCommunityIcons name="cart-outline" size={r(120)} color={Colors.primary} />
+            <MaterialIconsOutlined name="shopping-cart" size={r(120)} color={Colors.primary} />
             <Text style={styles.emptyText}>Votre panier est vide</Text>
           </View>
         )}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useScreenArgs } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 import { storedUser } from '@/utils/shared_prefs';
@@ -74,7 +74,7 @@ export const CommandeValidated = observer(function CommandeValidated() {
           onPress={() => replaceAll('CategoryList')}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="cart-outline" size={sp(22)} color={Colors.white} />
+          <MaterialIconsOutlined name="shopping-cart" size={sp(22)} color={Colors.white} />
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.buttonLabel}>
             continuer vos achats
           </Text>
