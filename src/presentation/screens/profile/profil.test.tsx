@@ -167,3 +167,41 @@ describe('menu and bar', () => {
     expect(registry.find(ControllerShop)).toBe(shop);
   });
 });
+
+describe('one menu screen at a time', () => {
+  it.each([
+    { name: 'the same entry twice', taps: ['menu-infos', 'menu-infos'], stack: ['Profile', 'Infos'] },
+    { name: 'another entry', taps: ['menu-infos', 'menu-contact'], stack: ['Profile', 'Infos'] },
+  ])('a tap on $name while a menu screen opens pushes nothing more', async ({ taps, stack }) => {
+    await openProfile(seller);
+    // Taken before the first tap: the covered profile is hidden from queries afterwards.
+    const entries = taps.map((id) => screen.getByTestId(id));
+    for (const entry of entries) fireEvent.press(entry);
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
+  });
+
+  it('a double tap on "Commandes" opens one history, which lists each order once', async () => {
+    const order = { id: 901, reference: 'R-901', status: 'EN_ATTENTE', orderItems: [], brand_id: '21' };
+    server.route('GET', '/api/orders', { json: { data: [order] } });
+    await openProfile(contact);
+    const entry = screen.getByTestId('menu-commandes');
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    await settle(100);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Profile', 'CommandHistory']);
+    expect(screen.getAllByTestId('order-card-901')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path === '/api/orders')).toHaveLength(1);
+  });
+
+  it('the menu opens again once the screen it pushed has closed', async () => {
+    await openProfile(seller);
+    fireEvent.press(screen.getByTestId('menu-contact'));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-infos'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Profile', 'Infos']);
+  });
+});

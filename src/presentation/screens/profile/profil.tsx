@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useState } from 'react';
+import React, { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -103,6 +103,16 @@ function BrandLogo({ brandId }: { brandId: string | null }) {
 /** The account area's entry: who is signed in, the points or counters, and the menu. */
 export const Profile = observer(function Profile() {
   const [controllerShop] = useState(registeredShop);
+  // One menu screen at a time: a second tap before it covers the profile would push another
+  // (two histories share one orders controller and list every order twice).
+  const menuScreenOpen = useRef(false);
+  const openMenuScreen = (route: MenuRoute) => {
+    if (menuScreenOpen.current) return;
+    menuScreenOpen.current = true;
+    void push(route).finally(() => {
+      menuScreenOpen.current = false;
+    });
+  };
   const insets = useSafeAreaInsets();
   const prefs = new SharedPrefs();
   const user = readStoredUser();
@@ -139,9 +149,7 @@ export const Profile = observer(function Profile() {
             accessibilityRole="button"
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             style={styles.entryTouch}
-            onPress={() => {
-              void push(entry.route);
-            }}
+            onPress={() => openMenuScreen(entry.route)}
           >
             {getLabel(entry.label)}
           </Pressable>
