@@ -222,6 +222,30 @@ describe('cards', () => {
   });
 
   it.each([
+    { name: 'the same card twice', second: 0 },
+    { name: 'another card', second: 1 },
+  ])('a tap on $name while the details open pushes nothing more', async ({ second }) => {
+    await signIn(contact);
+    const orders = [listedOrder(), listedOrder()];
+    await openHistory(orders);
+    // Taken before the first tap: the covered history is hidden from queries afterwards.
+    const cards = orders.map((o) => screen.getByTestId(`order-card-${o.id}`));
+    fireEvent.press(cards[0]);
+    fireEvent.press(cards[second]);
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CategoryList', 'CommandHistory', 'CommandeDetails']);
+    expect(registry.find(ControllerShop).panierOrder.peek().id).toBe(orders[0].id);
+
+    // Once the details are closed, a card opens them again.
+    await act(async () => navigationRef.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId(`order-card-${orders[1].id}`));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CategoryList', 'CommandHistory', 'CommandeDetails']);
+    expect(registry.find(ControllerShop).panierOrder.peek().id).toBe(orders[1].id);
+  });
+
+  it.each([
     { name: 'a readable creation date', createdAt: '2024-03-05T10:20:00', shown: '05-03-2024 ' },
     { name: 'a plain date', createdAt: '2023-05-07', shown: '07-05-2023 ' },
     { name: 'an unreadable date, as received', createdAt: 'hier soir', shown: 'hier soir' },

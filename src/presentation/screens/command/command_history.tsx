@@ -163,9 +163,17 @@ export const CommandHistory = observer(function CommandHistory() {
     }
   };
 
+  // One details screen at a time: a second tap before it covers the list would push another.
+  const detailsOpen = useRef(false);
   const openDetails = async (order: Order): Promise<void> => {
-    const result = await push<boolean>('CommandeDetails', { order });
-    if (result === true) controller.listOrders.notify();
+    if (detailsOpen.current) return;
+    detailsOpen.current = true;
+    try {
+      const result = await push<boolean>('CommandeDetails', { order });
+      if (result === true) controller.listOrders.notify();
+    } finally {
+      detailsOpen.current = false;
+    }
   };
 
   const orders = controller.listOrders.value;
