@@ -171,6 +171,28 @@ describe('the order as the cart', () => {
   });
 });
 
+describe('edit tiles', () => {
+  it.each([
+    { name: '"Ajouter un article" twice', taps: ['details-add-article', 'details-add-article'], pushed: 'CategoryList' },
+    { name: '"Modifier commande" twice', taps: ['details-edit-order', 'details-edit-order'], pushed: 'Panier' },
+    { name: 'both tiles', taps: ['details-add-article', 'details-edit-order'], pushed: 'CategoryList' },
+  ])('$name push one screen', async ({ taps, pushed }) => {
+    await openDetails(contact);
+    // Taken before the first tap: the covered details are hidden from queries afterwards.
+    const tiles = taps.map((id) => screen.getByTestId(id));
+    for (const tile of tiles) fireEvent.press(tile);
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CategoryList', 'CommandeDetails', pushed]);
+
+    // Back on the details, a tile opens its screen again.
+    await act(async () => navigationRef.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId('details-edit-order'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CategoryList', 'CommandeDetails', 'Panier']);
+  });
+});
+
 describe('cancellation', () => {
   async function openFromHistory(user: User) {
     await signIn(user);

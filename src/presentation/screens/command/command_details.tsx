@@ -63,6 +63,15 @@ export const CommandeDetails = observer(function CommandeDetails() {
   const commande = useController(ControllerCommande, () => new ControllerCommande());
   const handedOver = useRef(false);
   const closing = useRef(false);
+  // One edit screen at a time: a second tap before it covers the details would push another.
+  const editScreenOpen = useRef(false);
+  const openEditScreen = (route: 'CategoryList' | 'Panier') => {
+    if (editScreenOpen.current) return;
+    editScreenOpen.current = true;
+    void push(route).finally(() => {
+      editScreenOpen.current = false;
+    });
+  };
 
   // The order becomes the cart while the screen is open, and again each time it comes back on top.
   useFocusEffect(
@@ -166,17 +175,13 @@ export const CommandeDetails = observer(function CommandeDetails() {
                 icon={<MaterialIcons name="add-shopping-cart" size={sp(26)} color={Colors.white} />}
                 label="Ajouter un article"
                 testID="details-add-article"
-                onPress={() => {
-                  void push('CategoryList');
-                }}
+                onPress={() => openEditScreen('CategoryList')}
               />
               <Tile
                 icon={<MaterialIconsRound name="update" size={sp(26)} color={Colors.white} />}
                 label="Modifier commande"
                 testID="details-edit-order"
-                onPress={() => {
-                  void push('Panier');
-                }}
+                onPress={() => openEditScreen('Panier')}
               />
             </>
           ) : null}
