@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { sp } from '@/core/platform/screen_util';
@@ -57,9 +58,14 @@ export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
  * file is picked by weight (below 300 and 900 fall back to the lightest and the
  * heaviest we carry).
  */
-export function manrope(weight: FontWeight = 400): { fontFamily: string; fontWeight: `${FontWeight}` } {
+export function manrope(
+  weight: FontWeight = 400,
+  os: typeof Platform.OS = Platform.OS,
+): { fontFamily: string; fontWeight: `${FontWeight}` } {
   const file = weight >= 800 ? FONT_FILES[800] : weight <= 300 ? FONT_FILES[300] : FONT_FILES[weight as 400 | 500 | 600 | 700];
-  return { fontFamily: file, fontWeight: `${weight}` };
+  // Android looks a loaded font up by family and weight, and a file loaded at run time is known at
+  // weight 400 only: asked for 700 or more, it draws the system's bold instead. The file is the weight.
+  return { fontFamily: file, fontWeight: os === 'android' ? '400' : `${weight}` };
 }
 
 /** What Paper's theme has no slot for. */
