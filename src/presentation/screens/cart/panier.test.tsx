@@ -15,12 +15,14 @@ import {
   article,
   cartLine,
   contact,
+  currentScreen,
   epicerie,
   open,
   renderApp,
   resetApp,
   seller,
   serveShopStart,
+  settle,
   shopWithCart,
   signIn,
   storedCart,
@@ -225,6 +227,46 @@ describe('cart screen', () => {
     await until(() => expect(screen.queryByTestId('cart-line-0')).toBeNull());
     expect(screen.getByTestId('cart-order-button')).toBeDisabled();
     expect(storedCart()).toBeNull();
+  });
+
+  it('a line menu opened while an edit fetches its article closes when the details replace the cart', async () => {
+    await signIn(contact);
+    await openCart(new Order({ userId: 40, orderItems: [cartLine(null, soap, 3), cartLine(null, oil, 2)] }));
+    server.route('GET', '/api/articles/5', { delayMs: 300, json: { data: { id: 5, name: 'Savon', unitPrice: 12.5, tva: 20, remise: 10 } } });
+
+    fireEvent.press(screen.getByTestId('cart-line-menu-0'));
+    await until(() => screen.getByText('Editer'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Editer'));
+    });
+    // Nothing shows yet: the user opens the other line's menu meanwhile.
+    fireEvent.press(screen.getByTestId('cart-line-menu-1'));
+    await until(() => screen.getByText('Supprimer'));
+
+    await until(() => expect(currentScreen()).toBe('ProductDetails'));
+    await settle();
+    expect(screen.queryByText('Supprimer')).toBeNull();
+    expect(screen.queryByText('Editer')).toBeNull();
+  });
+
+  it('two quick taps on a line menu open one menu', async () => {
+    await signIn(contact);
+    await openCart(new Order({ userId: 40, orderItems: [cartLine(null, soap, 3), cartLine(null, oil, 2)] }));
+    const menus = [screen.getByTestId('cart-line-menu-0'), screen.getByTestId('cart-line-menu-1')];
+    await act(async () => {
+      fireEvent.press(menus[0]);
+      fireEvent.press(menus[1]);
+    });
+    expect(screen.getAllByText('Supprimer')).toHaveLength(1);
+    // Its choice applies to the line it was opened for.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Supprimer'));
+    });
+    await until(() => expect(screen.queryByText('Savon')).toBeNull());
+    expect(screen.getByText('Huile')).toBeTruthy();
+    // Once closed, a menu opens again.
+    fireEvent.press(screen.getByTestId('cart-line-menu-0'));
+    await until(() => screen.getByText('Supprimer'));
   });
 
   it('the order button opens the order dialog', async () => {

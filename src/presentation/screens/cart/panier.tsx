@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useState } from 'react';
+import React, { type ReactNode, useEffect, useState } from 'react';
 import {
   type ColorValue,
   FlatList,
@@ -16,6 +16,7 @@ import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openDialog } from '@/core/platform/dialogs';
+import { currentRouteKey, navigationRef } from '@/core/platform/navigation';
 import { h, r, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
@@ -242,6 +243,9 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
   );
 }
 
+// One line menu at a time: a second one opened by a quick double tap would stay behind the first one's choice.
+let lineMenuOpen = false;
+
 const MENU_ENTRY_HEIGHT = 48;
 const MENU_WIDTH = 160;
 
@@ -251,10 +255,13 @@ const MENU_WIDTH = 160;
  */
 function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
   const openMenu = (event?: GestureResponderEvent) => {
+    if (lineMenuOpen) return;
+    lineMenuOpen = true;
     const x = event?.nativeEvent?.pageX ?? 0;
     const y = event?.nativeEvent?.pageY ?? 0;
     void openDialog<'edit' | 'delete'>((close) => <LinePopup x={x} y={y} index={index} close={close} />).then(
       (choice) => {
+        lineMenuOpen = false;
         if (!choice) return;
         actionPopItemSelected(line, choice, shop).catch((error: unknown) => {
           devLog('cart line action failed', error instanceof Error ? error.message : String(error));
@@ -267,6 +274,15 @@ function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop:
 
 function LinePopup({ x, y, index, close }: { x: number; y: number; index: number; close: (value?: 'edit' | 'delete') => void }) {
   const { width, height } = useWindowDimensions();
+  // The cart may be replaced under the menu (an earlier "Editer" whose article arrives late): the menu goes with it.
+  const [openedOver] = useState(currentRouteKey);
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        if (currentRouteKey() !== openedOver) close();
+      }),
+    [openedOver, close],
+  );
   const menuHeight = MENU_ENTRY_HEIGHT * 2 + 16;
   const left = Math.max(8, Math.min(x - MENU_WIDTH, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(y, height - menuHeight - 8));
