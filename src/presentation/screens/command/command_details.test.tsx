@@ -253,6 +253,22 @@ describe('cancellation', () => {
     expect(screen.getByTestId('details-cancel')).toBeTruthy();
   });
 
+  it('a cancellation that ends after another screen came on top does not close that screen', async () => {
+    const pending = await openFromHistory(contact);
+    server.route('PATCH', `/api/orders/${pending.id}`, { json: { data: { ...pending, status: 'ANNULEE' } }, delayMs: 200 });
+    fireEvent.press(screen.getByTestId('details-cancel'));
+    await until(() => expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true));
+    // Another request refused meanwhile pushes the login screen.
+    await act(async () => {
+      void push('Login');
+    });
+    await until(() => expect(loading.visible).toBe(false));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CategoryList', 'CommandHistory', 'CommandeDetails', 'Login']);
+    const listed = registry.find(ControllerCommande).listOrders.peek().find((o) => o.id === pending.id);
+    expect(listed?.status).toBe('ANNULEE');
+  });
+
   it('sends one cancellation however often "Annuler" is tapped meanwhile', async () => {
     const pending = await openFromHistory(contact);
     server.route('PATCH', `/api/orders/${pending.id}`, {

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureMessage } from '@/core/api/result';
 import { useBackGuard } from '@/core/platform/back';
 import { loading } from '@/core/platform/loading';
-import { back, push } from '@/core/platform/navigation';
+import { back, currentRouteKey, push } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
@@ -109,6 +109,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
     const id = order.id;
     if (id === null || cancellationsRunning.has(id)) return;
     cancellationsRunning.add(id);
+    const detailsScreen = currentRouteKey();
     try {
       const cancelled = await loading.around(async () => {
         const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
@@ -126,7 +127,8 @@ export const CommandeDetails = observer(function CommandeDetails() {
       if (cancelled) {
         // A cancelled order must not stay the cart: later line actions would go to it.
         leave();
-        back(true);
+        // A refused request elsewhere may have pushed the login screen meanwhile: that one is not to close.
+        if (currentRouteKey() === detailsScreen) back(true);
       }
     } catch (error) {
       devLog('order cancellation failed', error instanceof Error ? error.message : String(error));
