@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -129,7 +129,9 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   const imageUrl = article.mainImageName ? config.imageCdnHD + article.mainImageName : null;
 
   return (
-    <View style={styles.fill}>
+    // The phones' keyboard is laid over the screen: without this the quantity field and the main button
+    // sit under it, and the iPhone's number pad has no key that closes it.
+    <KeyboardAvoidingView testID="details-page" behavior="padding" style={styles.fill}>
       <Bar shop={shop} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <View style={[styles.flex2, { padding: r(5) }]}>
@@ -240,7 +242,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
           </Pressable>
         </View>
       </SafeAreaView>
-    </View>
+    </KeyboardAvoidingView>
   );
 });
 
