@@ -67,3 +67,18 @@ describe('app configuration for telephone links', () => {
     expect(built.ios?.infoPlist?.LSApplicationQueriesSchemes).toEqual(after);
   });
 });
+
+describe('app configuration for the layout direction', () => {
+  it('a phone set to Arabic keeps the left-to-right layout: the localisation plugin is told the app does not mirror', () => {
+    const app = require('../app.json') as { expo: { plugins: (string | [string, object])[] } };
+    const entry = app.expo.plugins.find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-localization');
+    const options = Array.isArray(entry) ? entry[1] : undefined;
+    const plugin = (require('expo-localization/app.plugin.js') as { default: (config: object, options?: object) => BuiltConfig })
+      .default;
+    const built = plugin({ name: 'ORV', slug: 'orv', _internal: { projectRoot: '/tmp' } }, options) as BuiltConfig & {
+      ios?: { infoPlist?: { ExpoLocalization_supportsRTL?: boolean } };
+    };
+    // iOS reads it from Info.plist; Android from the same plugin's string resource.
+    expect(built.ios?.infoPlist?.ExpoLocalization_supportsRTL).toBe(false);
+  });
+});
