@@ -88,8 +88,8 @@ describe('a failed sign-in stores nothing', () => {
 
     const result = await controller.login(null, null);
 
-    expect(result.ok).toBe(false);
-    if (!result.ok) {
+    expect(result?.ok).toBe(false);
+    if (result && !result.ok) {
       expect(result.error).toBeInstanceOf(ServerExceptionDio);
       expect(failureMessage(result.error)).toBe(message);
     }
@@ -101,7 +101,7 @@ describe('a failed sign-in stores nothing', () => {
   test('no server', async () => {
     environment.apiHost = await closedPortOrigin();
     const result = await new ControllerAuth().login('a', 'b');
-    expect(result.ok || failureMessage(result.error)).toBe(NO_CONNECTION);
+    expect(result && (result.ok || failureMessage(result.error))).toBe(NO_CONNECTION);
     expect(new SharedPrefs().hasKey(KEY_TOKEN)).toBe(false);
     expect(new SharedPrefs().hasKey(KEY_USER)).toBe(false);
   });
@@ -133,4 +133,16 @@ test('writes its lifecycle lines to the developer log', async () => {
   await Promise.resolve();
   registry.remove(ControllerAuth);
   expect(log.mock.calls).toEqual([['ControllerTransaction onReady'], ['ControllerTransaction onClose']]);
+});
+
+test('a sign-in answered after the controller closed gives nothing and stores nothing', async () => {
+  server.route('POST', '/api/auth/login', { json: loginAnswer, delayMs: 50 });
+  const controller = new ControllerAuth();
+  const pending = controller.login('vendeur@orv.ma', 'pw');
+  controller.onClose();
+
+  expect(await pending).toBeNull();
+  expect(controller.auth.value.token).toBeNull();
+  expect(new SharedPrefs().hasKey(KEY_TOKEN)).toBe(false);
+  expect(new SharedPrefs().hasKey(KEY_USER)).toBe(false);
 });

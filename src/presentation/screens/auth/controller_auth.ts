@@ -11,6 +11,7 @@ import { SharedPrefs } from '@/utils/shared_prefs';
 export class ControllerAuth extends Controller {
   readonly userRepository: UserRepository = new UserRepositoryImpl();
   readonly auth = new Rx<Auth>(new Auth());
+  private closed = false;
 
   override onReady(): void {
     devLog('ControllerTransaction onReady');
@@ -19,11 +20,15 @@ export class ControllerAuth extends Controller {
 
   override onClose(): void {
     devLog('ControllerTransaction onClose');
+    this.closed = true;
     super.onClose();
   }
 
-  /** A server refusal is the failure side; an answer that is not a login result throws. */
-  async login(email: string | null, password: string | null): Promise<Result<true>> {
+  /**
+   * A server refusal is the failure side; an answer that is not a login result throws. Null when the
+   * answer came after the login screen had gone: nothing is stored then.
+   */
+  async login(email: string | null, password: string | null): Promise<Result<true> | null> {
     let response;
     try {
       response = await this.userRepository.login(email, password);
@@ -31,6 +36,9 @@ export class ControllerAuth extends Controller {
       if (error instanceof ServerExceptionDio) return failure(error);
       throw error;
     }
+    // The user went back to the screens of the account signed in before (or another tap already signed
+    // in): storing this account now would run those screens, their cart included, under it.
+    if (this.closed) return null;
     const auth = Auth.fromJson(response.data);
     // A user without id would be nobody at the next start, and an empty token is refused everywhere.
     if (!auth.token || auth.user === null || auth.user.id === null) throw new Error('login answer without token or user');

@@ -200,3 +200,28 @@ describe('signing in again over the screens of a refused request', () => {
     expect(new SharedPrefs().userObject.id).toBe(9);
   });
 });
+
+test('a sign-in answered after the user went back to the screens below stores nothing', async () => {
+  const prefs = new SharedPrefs();
+  prefs.userObject = new User({ id: 5, roleName: 'CLIENT' });
+  prefs.token = 'tok-5';
+  await act(async () => {
+    replace('MarqueScreen');
+  });
+  await act(async () => {
+    void push('Login');
+  });
+  server.route('POST', '/api/auth/login', {
+    delayMs: 150,
+    json: { data: { token: 'tok-9', user: { id: 9, roleName: 'VENDEUR' } } },
+  });
+  fireEvent.press(await screen.findByTestId('login-submit'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('app-bar-back'));
+  await waitFor(() => expect(stackNames()).toEqual(['MarqueScreen']));
+
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(stackNames()).toEqual(['MarqueScreen']);
+  expect(new SharedPrefs().userObject.id).toBe(5);
+  expect(new SharedPrefs().token).toBe('tok-5');
+});

@@ -36,7 +36,7 @@ export const Login = observer(function Login() {
       const userBefore = storedUser().id;
       const result = await controller.login(email.current, password.current);
       // A sign-in that ends after another one has already left this screen must not replace the screen now on top.
-      if (currentRouteKey() !== routeKey) return;
+      if (result === null || currentRouteKey() !== routeKey) return;
       if (!result.ok) {
         snackBarError(failureMessage(result.error));
         return;
