@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -113,16 +113,18 @@ function countText(count: number | null): string {
   return count === null ? '' : String(count);
 }
 
-function openPhoto(image: string): void {
-  void push('PhotoViewer', { imageUrl: config.imageCdnHD + image });
+type OpenOver = (open: () => Promise<unknown>) => void;
+
+function openPhoto(openOver: OpenOver, image: string): void {
+  openOver(() => push('PhotoViewer', { imageUrl: config.imageCdnHD + image }));
 }
 
-function selectedCat(category: Category): void {
-  void push('Product', { category });
+function selectedCat(openOver: OpenOver, category: Category): void {
+  openOver(() => push('Product', { category }));
 }
 
 /** One category row, or an empty placeholder row; each is followed by its divider. */
-const ItemCategory = React.memo(function ItemCategory({ category }: { category: Category | null }) {
+const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { category: Category | null; openOver: OpenOver }) {
   const box = { height: h(90), marginHorizontal: w(40), marginVertical: h(8) };
   const divider = <View style={[styles.divider, { marginHorizontal: w(50) }]} />;
   if (!category) {
@@ -151,7 +153,7 @@ const ItemCategory = React.memo(function ItemCategory({ category }: { category: 
       <Pressable
         testID={`category-${String(category.id)}`}
         accessibilityRole="button"
-        onPress={() => selectedCat(category)}
+        onPress={() => selectedCat(openOver, category)}
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
         style={[styles.box, box, styles.row]}
       >
@@ -165,7 +167,7 @@ const ItemCategory = React.memo(function ItemCategory({ category }: { category: 
         </View>
         <View style={styles.pictureCell}>
           {image ? (
-            <Pressable testID={`category-picture-${String(category.id)}`} onPress={() => openPhoto(image)}>
+            <Pressable testID={`category-picture-${String(category.id)}`} onPress={() => openPhoto(openOver, image)}>
               {picture}
             </Pressable>
           ) : (
@@ -190,6 +192,17 @@ export const CategoryList = observer(function CategoryList() {
   useEffect(() => {
     shop.currentTab.value = 0;
   }, [shop]);
+
+  // One screen over the list at a time: a second tap before it covers the list would push another
+  // (two product lists sharing the shop's lists, two backs to return).
+  const screenOpen = useRef(false);
+  const openOver = useCallback<OpenOver>((open) => {
+    if (screenOpen.current) return;
+    screenOpen.current = true;
+    void open().finally(() => {
+      screenOpen.current = false;
+    });
+  }, []);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -216,7 +229,7 @@ export const CategoryList = observer(function CategoryList() {
           testID="category-list"
           data={rows}
           keyExtractor={(item, index) => (item ? `c-${String(item.id)}-${index}` : `p-${index}`)}
-          renderItem={({ item }) => <ItemCategory category={placeholders ? null : item} />}
+          renderItem={({ item }) => <ItemCategory category={placeholders ? null : item} openOver={openOver} />}
           // Always scrollable, so the header can float and the list can be pulled.
           alwaysBounceVertical
           contentContainerStyle={{ paddingTop: headerHeight, minHeight: '100%' }}

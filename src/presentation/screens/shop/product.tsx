@@ -53,11 +53,17 @@ const HeaderRow = React.memo(function HeaderRow({ subCategory }: { subCategory: 
   return <SubCategoryWidget subCategory={subCategory} />;
 });
 
-function selectArticle(shop: ControllerShop, article: Article, subCategoryId: number | null): void {
+type Flag = { current: boolean };
+
+function selectArticle(shop: ControllerShop, detailsOpen: Flag, article: Article, subCategoryId: number | null): void {
+  if (detailsOpen.current) return;
+  detailsOpen.current = true;
   article.subCategoryID = subCategoryId;
   const cart = shop.panierOrder.peek();
   const action = cart.isEditingByVendor() || cart.isEditingByOwner() ? eAction.ADD_TO_PENDING_ORDER : eAction.ADD;
-  void push('ProductDetails', { action, article });
+  void push('ProductDetails', { action, article }).finally(() => {
+    detailsOpen.current = false;
+  });
 }
 
 // One badge element per count, shared by every tile showing that count, so memoised tiles compare equal.
@@ -90,18 +96,20 @@ function sameCounts(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, numbe
 /** One article tile; the list hands it its cart count, so a keystroke or a cart change redraws only tiles that differ. */
 const TileRow = React.memo(function TileRow({
   shop,
+  detailsOpen,
   article,
   subCategoryId,
   count,
 }: {
   shop: ControllerShop;
+  detailsOpen: Flag;
   article: Article;
   subCategoryId: number | null;
   count: number;
 }) {
   const onSelectItem = useCallback(
-    (_index: number | null, selected: Article) => selectArticle(shop, selected, subCategoryId),
-    [shop, subCategoryId],
+    (_index: number | null, selected: Article) => selectArticle(shop, detailsOpen, selected, subCategoryId),
+    [shop, detailsOpen, subCategoryId],
   );
   // No wrapping view: the list's cell already holds the tile and its divider.
   return (
@@ -148,12 +156,15 @@ function Placeholders({ paddingTop, refreshing, onRefresh }: { paddingTop: numbe
  */
 const ProductRowsList = observer(function ProductRowsList({
   shop,
+  detailsOpen,
   paddingTop,
   onScroll,
   refreshing,
   onRefresh,
 }: {
   shop: ControllerShop;
+  /** One details screen at a time: a second tap before it covers the list would push another. */
+  detailsOpen: Flag;
   paddingTop: number;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshing: boolean;
@@ -179,12 +190,13 @@ const ProductRowsList = observer(function ProductRowsList({
       ) : (
         <TileRow
           shop={shop}
+          detailsOpen={detailsOpen}
           article={item.article}
           subCategoryId={item.subCategoryId}
           count={item.article.id === null ? 0 : (counts.get(item.article.id) ?? 0)}
         />
       ),
-    [shop, counts],
+    [shop, detailsOpen, counts],
   );
 
   return (
@@ -210,6 +222,7 @@ export const Product = observer(function Product() {
   const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
+  const detailsOpen = useRef(false);
 
   // Loads started by this screen; a load answers only while it is the screen's last one and the screen is open.
   const loads = useRef(0);
@@ -273,7 +286,7 @@ export const Product = observer(function Product() {
   return (
     <View style={styles.page}>
       {!category ? null : loaded ? (
-        <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
+        <ProductRowsList shop={shop} detailsOpen={detailsOpen} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
       ) : (
         <Placeholders paddingTop={headerHeight} refreshing={refreshing} onRefresh={refresh} />
       )}

@@ -140,6 +140,32 @@ describe('the category screen', () => {
     await waitUntil(() => expect(currentRoute()).toBe('Product'));
   });
 
+  it.each([
+    ['a category', 'category-2', 'Product'],
+    ['a category picture', 'category-picture-2', 'PhotoViewer'],
+  ])('a double tap on %s opens one screen; back on the list it opens again', async (_name, testID, route) => {
+    serveCatalogue(server, [categoryJson(1, 'Eau'), categoryJson(2, 'Sel', { image: 'sel.png' })]);
+    server.route('GET', '/api/categories/2', { json: { data: { subCategories: [] } } });
+    renderShop('CategoryList');
+    await waitUntil(() => expect(screen.getByText('Sel (12)')).toBeTruthy());
+    const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+    // The list is hidden from queries once covered: the second tap goes to the same element.
+    const target = screen.getByTestId(testID);
+    fireEvent.press(target);
+    fireEvent.press(target);
+    await waitUntil(() => expect(currentRoute()).toBe(route));
+    await settle();
+    expect(stack()).toEqual(['CategoryList', route]);
+
+    await act(async () => {
+      navigation.back();
+    });
+    await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+    fireEvent.press(screen.getByTestId(testID));
+    await waitUntil(() => expect(stack()).toEqual(['CategoryList', route]));
+  });
+
   it('offers a back arrow only when opened over another screen, and it asks before leaving', async () => {
     serveCatalogue(server, categories);
     renderShop('CategoryList');
@@ -243,6 +269,27 @@ describe('the product list', () => {
     expect(screen.getByText('Eau Sidi Ali')).toBeTruthy();
     expect(screen.getByText('Plates\n ')).toBeTruthy();
     expect(screen.getByText('Gazeuses\n ')).toBeTruthy();
+  });
+
+  it('a double tap on a tile opens one details screen; back on the list it opens again', async () => {
+    serveCategory();
+    await openProduct();
+    await waitUntil(() => expect(screen.getByText('Perrier')).toBeTruthy());
+    const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+    const tile = screen.getByTestId('item-product-12');
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    await waitUntil(() => expect(currentRoute()).toBe('ProductDetails'));
+    await settle();
+    expect(stack()).toEqual(['CategoryList', 'Product', 'ProductDetails']);
+
+    await act(async () => {
+      navigation.back();
+    });
+    await waitUntil(() => expect(currentRoute()).toBe('Product'));
+    fireEvent.press(screen.getByTestId('item-product-10'));
+    await waitUntil(() => expect(stack()).toEqual(['CategoryList', 'Product', 'ProductDetails']));
   });
 
   it.each([
