@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { type ReactNode, useContext } from 'react';
 import { type ColorValue, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pressBack } from '@/core/platform/back';
+import { currentRouteKey } from '@/core/platform/navigation';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -36,6 +38,9 @@ export function OrvAppBar({
   safeTop = true,
 }: OrvAppBarProps) {
   const insets = useSafeAreaInsets();
+  // The screen the bar belongs to: its arrow acts only while that screen is on top (a second tap on a
+  // closing screen's arrow would otherwise close the one below too).
+  const screenKey = useContext(NavigationRouteContext)?.key;
   const barHeight = height ?? config.toolbarHeight;
   return (
     <View
@@ -53,7 +58,7 @@ export function OrvAppBar({
               accessibilityRole="button"
               accessibilityLabel="Retour"
               onPress={() => {
-                pressBack();
+                if (screenKey === undefined || currentRouteKey() === screenKey) pressBack();
               }}
               hitSlop={8}
               android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
