@@ -3,9 +3,11 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, screen } from '@testing-library/react-native';
 
 import { environment } from '@/core/api/environment';
-import { argsFor, navigationRef } from '@/core/platform/navigation';
+import { argsFor, navigationRef, push } from '@/core/platform/navigation';
+import { registry } from '@/core/platform/registry';
 import type { RouteParams } from '@/core/platform/routes';
 import { eAction,Order } from '@/data/model/order';
+import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { actionPopItemSelected, setAction } from '@/utils/cart_actions';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
@@ -181,6 +183,24 @@ describe('setAction on an order pending on the server', () => {
     expect(stackNames()).toEqual(['CategoryList', 'ProductDetails', 'Login']);
   });
 
+  it.each([
+    ['ADD_TO_PENDING_ORDER', eAction.ADD_TO_PENDING_ORDER, 'POST', '/api/order-items', 777, [[89, 1], [777, 4]]],
+    ['EDIT_FOR_PENDING_ORDER', eAction.EDIT_FOR_PENDING_ORDER, 'PATCH', '/api/order-items/89', 89, [[89, 4]]],
+  ])('%s answered after another screen came on top: that screen stays, the cart keeps the change', async (_n, kind, method, path, lineId, lines) => {
+    const shop = shopWithCart(pendingOrder(cartLine(89, soap, 1)));
+    server.route(method, path, { delayMs: 150, json: { data: lineJson(lineId, 501, 5, 4) } });
+    await onDetails(kind);
+    await act(async () => {
+      const action = setAction(kind, soap, 4);
+      // A refused request elsewhere has put the login screen on top.
+      void push('Login');
+      await action;
+    });
+
+    expect(stackNames()).toEqual(['CategoryList', 'ProductDetails', 'Login']);
+    expect(shop.panierOrder.value.orderItems?.map((l) => [l.id, l.quantity])).toEqual(lines);
+  });
+
   it('no connection: "No Connection" and nothing else changes', async () => {
     const shop = shopWithCart(pendingOrder(cartLine(89, soap, 1)));
     await onDetails(eAction.EDIT_FOR_PENDING_ORDER);
@@ -302,6 +322,25 @@ describe('actionPopItemSelected', () => {
     expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([[5, 9]]);
     expect(storedCart()?.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([[5, 9]]);
     expect(pending.orderItems?.map((l) => l.id)).toEqual([88]);
+  });
+
+  it('a pending line deleted after the shop went (another account signed in) leaves that account\'s stored cart', async () => {
+    const line = cartLine(89, soap, 1);
+    const shop = shopWithCart(pendingOrder(cartLine(88, oil, 2), line));
+    server.route('DELETE', '/api/order-items/89', { delayMs: 150, json: { data: null } });
+    renderApp();
+    const othersCart = new Order({ userId: 12, orderItems: [cartLine(null, oil, 3)] });
+    await act(async () => {
+      const deletion = actionPopItemSelected(line, 'delete', shop);
+      // The order details closed, then another account signed in and filled its own cart.
+      shop.panierOrder.value = localCart(cartLine(null, soap, 9));
+      registry.remove(ControllerShop, { force: true });
+      new SharedPrefs().order = othersCart;
+      await deletion;
+    });
+
+    expect(storedCart()?.userId).toBe(12);
+    expect(storedCart()?.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([[6, 3]]);
   });
 
   it('"delete" of a pending line refused: the line stays', async () => {

@@ -18,17 +18,22 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
   // A quantity below one never reaches the cart nor the server.
   if (!Number.isInteger(quantity) || quantity < 1) return;
   const shop = registry.find(ControllerShop);
+  const detailsScreen = currentRouteKey();
+  // Another screen may have come on top meanwhile (a refused request's login screen): it stays.
+  const showCart = () => {
+    if (currentRouteKey() === detailsScreen) replace('Panier');
+  };
   switch (kind) {
     case eAction.ADD: {
       shop.addItemOrder(article, quantity);
       await storeCart(shop);
-      replace('Panier');
+      showCart();
       return;
     }
     case eAction.EDIT: {
       shop.editQuantity(requireId(article), quantity);
       await storeCart(shop);
-      replace('Panier');
+      showCart();
       return;
     }
     case eAction.ADD_TO_PENDING_ORDER: {
@@ -50,7 +55,7 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
       snackBarMsg('Un nouveau produit est ajouté avec succèss ');
       added.id = outcome.value.id;
       shop.panierOrder.notify();
-      replace('Panier');
+      showCart();
       return;
     }
     case eAction.EDIT_FOR_PENDING_ORDER: {
@@ -72,7 +77,7 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         return;
       }
       snackBarMsg('La quantité produit à été modifiée avec succèss ');
-      replace('Panier');
+      showCart();
       return;
     }
   }
@@ -129,6 +134,9 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
  * overwrite the cart the user is filling.
  */
 async function storeCart(shop: ControllerShop): Promise<void> {
+  // A shop removed meanwhile (sign-out, another account, a change of brand) holds a cart the device no
+  // longer keeps: writing it would replace the stored cart of whoever came after.
+  if (registry.maybeFind(ControllerShop) !== shop) return;
   const cart = shop.panierOrder.value;
   if (cart.id !== null) return;
   const prefs = new SharedPrefs();
