@@ -249,6 +249,22 @@ describe('actionPopItemSelected', () => {
     expect(stackNames()).toEqual(['CategoryList']);
   });
 
+  it('"edit" refused after the cart screen was left shows no message over the screen now on top', async () => {
+    const line = cartLine(null, soap, 4);
+    const shop = shopWithCart(localCart(line));
+    server.route('GET', '/api/articles/5', { delayMs: 150, status: 404, json: { message: 'introuvable' } });
+    renderApp();
+    await open('Panier');
+    await act(async () => {
+      const edit = actionPopItemSelected(line, 'edit', shop);
+      navigationRef.goBack();
+      await edit;
+    });
+    await settle(100);
+    expect(stackNames()).toEqual(['CategoryList']);
+    expect(screen.queryByText('Article Not Found')).toBeNull();
+  });
+
   it('"edit" of an article the server no longer knows stays on the cart', async () => {
     const line = cartLine(null, soap, 4);
     const shop = shopWithCart(localCart(line));

@@ -90,9 +90,10 @@ const deletesRunning = new Set<number>();
 export async function actionPopItemSelected(line: OrderItem, choice: string, shop: ControllerShop): Promise<void> {
   if (choice === 'edit') {
     const cartScreen = currentRouteKey();
-    const article = await shop.getItemToUpdate(line);
+    const onCart = () => currentRouteKey() === cartScreen;
+    const article = await shop.getItemToUpdate(line, onCart);
     // The cart screen may have been left while the article was fetched: replacing would drop another screen.
-    if (!article || currentRouteKey() !== cartScreen) return;
+    if (!article || !onCart()) return;
     replace('ProductDetails', {
       action: line.id === null ? eAction.EDIT : eAction.EDIT_FOR_PENDING_ORDER,
       article,

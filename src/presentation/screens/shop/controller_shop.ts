@@ -102,13 +102,14 @@ export class ControllerShop extends Controller {
   /**
    * Loads a category's sub-categories into the lists. Only the load started last replaces them: the answer
    * of a category left before it came (a slow network) gives false and leaves the lists to the newer load.
+   * `shown` tells whether the asking screen is still there to own a failure's message.
    */
-  async getListArticles(categoryId: string, brandId: string | null): Promise<Result<boolean>> {
+  async getListArticles(categoryId: string, brandId: string | null, shown: () => boolean = always): Promise<Result<boolean>> {
     const load = ++this.articlesLoads;
     const outcome = await guard(() => this.articleRepository.getListArticleByCatId(idFromText(categoryId), brandId));
     if (load !== this.articlesLoads) return success(false);
     if (!outcome.ok) {
-      snackBarPlain('Oups', 'Artilce Liste Error');
+      if (shown()) snackBarPlain('Oups', 'Artilce Liste Error');
       return failure(outcome.error);
     }
     const data = outcome.value.data;
@@ -121,10 +122,10 @@ export class ControllerShop extends Controller {
     return success(true);
   }
 
-  async getArticleDetail(articleId: string): Promise<Result<Article>> {
+  async getArticleDetail(articleId: string, shown: () => boolean = always): Promise<Result<Article>> {
     const outcome = await guard(() => this.articleRepository.getArticleById(idFromText(articleId)));
     if (!outcome.ok) {
-      snackBarPlain('Oups', 'Article Not Found');
+      if (shown()) snackBarPlain('Oups', 'Article Not Found');
       return failure(outcome.error);
     }
     return success(Article.fromJson(outcome.value.data));
@@ -200,9 +201,9 @@ export class ControllerShop extends Controller {
     this.panierOrder.notify();
   }
 
-  /** The line's article afresh from the server; null when it cannot be had (the snack has shown). */
-  async getItemToUpdate(item: OrderItem): Promise<Article | null> {
-    const outcome = await this.getArticleDetail(String(item.article?.id ?? null));
+  /** The line's article afresh from the server; null when it cannot be had (the snack has shown, if `shown`). */
+  async getItemToUpdate(item: OrderItem, shown: () => boolean = always): Promise<Article | null> {
+    const outcome = await this.getArticleDetail(String(item.article?.id ?? null), shown);
     return outcome.ok ? outcome.value : null;
   }
 }
@@ -230,6 +231,10 @@ function storedCartOfStoredUser(): Order | null {
   }
   const userId = storedUser().id;
   return order !== null && userId !== null && order.userId === userId ? order : null;
+}
+
+function always(): boolean {
+  return true;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

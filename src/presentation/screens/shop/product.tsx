@@ -231,7 +231,8 @@ export const Product = observer(function Product() {
     const load = ++loads.current;
     hasData.value = false;
     try {
-      const result = await shop.getListArticles(String(category.id), new SharedPrefs().marqueAppID);
+      // Closed or reloaded meanwhile: the failure is no one's to show.
+      const result = await shop.getListArticles(String(category.id), new SharedPrefs().marqueAppID, () => load === loads.current);
       if (load !== loads.current) return;
       if (!result.ok) {
         snackBarError(failureMessage(result.error));

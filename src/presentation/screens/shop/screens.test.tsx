@@ -271,6 +271,19 @@ describe('the product list', () => {
     expect(screen.getByText('Gazeuses\n ')).toBeTruthy();
   });
 
+  it('a failed load answered after the list was closed shows no message over the categories', async () => {
+    server.route('GET', '/api/categories/4', { delayMs: 150, status: 500, json: { message: 'Erreur serveur' } });
+    await openProduct();
+    await waitUntil(() => expect(server.requests.some((r) => r.path === '/api/categories/4')).toBe(true));
+    await act(async () => {
+      navigation.back();
+    });
+    await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+    await settle(300);
+    expect(screen.queryByText('Artilce Liste Error')).toBeNull();
+    expect(screen.queryByText('Erreur serveur')).toBeNull();
+  });
+
   it('a double tap on a tile opens one details screen; back on the list it opens again', async () => {
     serveCategory();
     await openProduct();
