@@ -1,10 +1,12 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationRouteContext,
   type NavigationState,
   StackActions,
   useNavigationState,
 } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
 
 import { registry, setRegistryOwnerProvider } from '@/core/platform/registry';
 import type { RouteArgs, RouteName, RouteParams } from '@/core/platform/routes';
@@ -69,6 +71,36 @@ export function canGoBack(): boolean {
 /** True while a screen lies below the calling one: its app bar then offers the way back. */
 export function useCanGoBack(): boolean {
   return useNavigationState((state) => state.index > 0);
+}
+
+// Screens a screen is opening over it, by its route key, until that screen leaves the stack.
+const openingOver = new Set<string>();
+
+/**
+ * Opens a screen over the one the calling component belongs to, one at a time: a second tap (on the
+ * same control or another) before the first screen covers this one does nothing, instead of pushing a
+ * second screen. `open` pushes and resolves when the pushed screen has gone.
+ */
+export function useOpenOver(): (open: () => Promise<unknown>) => void {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(
+    (open) => {
+      if (key !== undefined) {
+        if (openingOver.has(key)) return;
+        openingOver.add(key);
+      }
+      const release = () => {
+        if (key !== undefined) openingOver.delete(key);
+      };
+      try {
+        void open().finally(release);
+      } catch (error) {
+        release();
+        throw error;
+      }
+    },
+    [key],
+  );
 }
 
 export function currentRouteKey(): string | null {

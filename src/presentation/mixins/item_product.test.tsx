@@ -8,7 +8,10 @@ import { Article } from '@/data/model/article';
 import { ItemProduct, itemProductTexts } from '@/presentation/mixins/item_product';
 import { config } from '@/utils/config';
 
-jest.mock('@/core/platform/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('@/core/platform/navigation', () => ({
+  ...jest.requireActual('@/core/platform/navigation'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+}));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const pushMock = push as jest.Mock;

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenOver } from '@/core/platform/navigation';
 import {
   DEFAULT_PRODUCT,
   EMPTY_LINE,
@@ -73,13 +74,14 @@ function ItemProductView({
   const t = itemProductTexts(article);
   const imageName = article.mainImageName;
   const id = article.id ?? '';
+  const openOver = useOpenOver();
 
   const picture = (
     <Pressable
       testID={`item-product-picture-${id}`}
       accessibilityRole="imagebutton"
       // Without a picture name there is no large photo to open; the tap still never selects the row.
-      onPress={imageName ? () => openPhoto(imageName) : () => undefined}
+      onPress={imageName ? () => openPhoto(openOver, imageName) : () => undefined}
       style={styles.picture}
     >
       {imageName ? <Thumbnail name={imageName} style={s.picture} /> : <DefaultPicture style={s.picture} />}

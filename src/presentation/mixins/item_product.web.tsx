@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import React, { type KeyboardEvent, memo, type MouseEvent } from 'react';
 
+import { useOpenOver } from '@/core/platform/navigation';
 import { addStyleSheet } from '@/core/platform/style_sheet.web';
 import {
   DEFAULT_PRODUCT,
@@ -126,17 +127,18 @@ function ItemProductView({
   const t = itemProductTexts(article);
   const imageName = article.mainImageName;
   const id = article.id ?? '';
+  const openOver = useOpenOver();
 
   // The picture never selects the row; with a name it opens the large photo.
   const onPicture = (event: MouseEvent) => {
     event.stopPropagation();
-    if (imageName) openPhoto(imageName);
+    if (imageName) openPhoto(openOver, imageName);
   };
   const onPictureKey = (event: KeyboardEvent) => {
     if (!isActivation(event)) return;
     event.preventDefault();
     event.stopPropagation();
-    if (imageName) openPhoto(imageName);
+    if (imageName) openPhoto(openOver, imageName);
   };
   const select = onSelectItem ? () => onSelectItem(index, article) : undefined;
   const press = select

@@ -77,8 +77,9 @@ export function sizedCache<T>(build: (styles: TileStyles) => T): (compact: boole
   };
 }
 
-export function openPhoto(name: string): void {
-  void push('PhotoViewer', { imageUrl: config.imageCdnHD + name });
+/** Opens a tile's picture full screen; `openOver` keeps it to one screen over the list at a time. */
+export function openPhoto(openOver: (open: () => Promise<unknown>) => void, name: string): void {
+  openOver(() => push('PhotoViewer', { imageUrl: config.imageCdnHD + name }));
 }
 
 export const DEFAULT_PRODUCT: number = require('../../../assets/images/default_product.png');

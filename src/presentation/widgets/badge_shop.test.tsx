@@ -4,7 +4,10 @@ import React from 'react';
 import { push } from '@/core/platform/navigation';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 
-jest.mock('@/core/platform/navigation', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('@/core/platform/navigation', () => ({
+  ...jest.requireActual('@/core/platform/navigation'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+}));
 // Icon fonts count as loaded, so icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

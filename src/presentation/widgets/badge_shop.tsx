@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { type ColorValue, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '@/core/platform/navigation';
+import { push, useOpenOver } from '@/core/platform/navigation';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -15,13 +15,12 @@ export type BadgeShopProps = {
   color?: ColorValue;
 };
 
-function openCart(): void {
-  void push('Panier');
-}
-
 /** The shopping-cart icon, with the count badge when the count is 1 or more. */
 export function BadgeShop({ count, onPressed, color = Colors.white }: BadgeShopProps) {
   const size = config.sizeShopIcon;
+  // One cart screen however quickly the icon is tapped twice.
+  const openOver = useOpenOver();
+  const openCart = () => openOver(() => push('Panier'));
   const icon = (
     <Pressable
       testID="badge-shop"

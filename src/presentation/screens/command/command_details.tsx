@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureMessage } from '@/core/api/result';
 import { useBackGuard } from '@/core/platform/back';
 import { loading } from '@/core/platform/loading';
-import { back, currentRouteKey, push } from '@/core/platform/navigation';
+import { back, currentRouteKey, push, useOpenOver } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
@@ -63,15 +63,8 @@ export const CommandeDetails = observer(function CommandeDetails() {
   const commande = useController(ControllerCommande, () => new ControllerCommande());
   const handedOver = useRef(false);
   const closing = useRef(false);
-  // One edit screen at a time: a second tap before it covers the details would push another.
-  const editScreenOpen = useRef(false);
-  const openEditScreen = (route: 'CategoryList' | 'Panier') => {
-    if (editScreenOpen.current) return;
-    editScreenOpen.current = true;
-    void push(route).finally(() => {
-      editScreenOpen.current = false;
-    });
-  };
+  const openOver = useOpenOver();
+  const openEditScreen = (route: 'CategoryList' | 'Panier') => openOver(() => push(route));
 
   // The order becomes the cart while the screen is open, and again each time it comes back on top.
   useFocusEffect(

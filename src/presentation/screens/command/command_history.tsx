@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { failureMessage } from '@/core/api/result';
-import { push } from '@/core/platform/navigation';
+import { push, useOpenOver } from '@/core/platform/navigation';
 import { Rx } from '@/core/platform/rx';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
@@ -163,18 +163,12 @@ export const CommandHistory = observer(function CommandHistory() {
     }
   };
 
-  // One details screen at a time: a second tap before it covers the list would push another.
-  const detailsOpen = useRef(false);
-  const openDetails = async (order: Order): Promise<void> => {
-    if (detailsOpen.current) return;
-    detailsOpen.current = true;
-    try {
+  const openOver = useOpenOver();
+  const openDetails = (order: Order) =>
+    openOver(async () => {
       const result = await push<boolean>('CommandeDetails', { order });
       if (result === true) controller.listOrders.notify();
-    } finally {
-      detailsOpen.current = false;
-    }
-  };
+    });
 
   const orders = controller.listOrders.value;
   const pending = orders.filter(isPending);
@@ -223,7 +217,7 @@ export const CommandHistory = observer(function CommandHistory() {
         refreshControl={refreshControl}
         renderItem={({ item }) =>
           itemCommande(item, () => {
-            void openDetails(item);
+            openDetails(item);
           })
         }
       />

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useRef, useState } from 'react';
+import React, { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push } from '@/core/platform/navigation';
+import { push, useOpenOver } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
@@ -103,16 +103,9 @@ function BrandLogo({ brandId }: { brandId: string | null }) {
 /** The account area's entry: who is signed in, the points or counters, and the menu. */
 export const Profile = observer(function Profile() {
   const [controllerShop] = useState(registeredShop);
-  // One menu screen at a time: a second tap before it covers the profile would push another
-  // (two histories share one orders controller and list every order twice).
-  const menuScreenOpen = useRef(false);
-  const openMenuScreen = (route: MenuRoute) => {
-    if (menuScreenOpen.current) return;
-    menuScreenOpen.current = true;
-    void push(route).finally(() => {
-      menuScreenOpen.current = false;
-    });
-  };
+  // One menu screen at a time (two histories would share one orders controller and list every order twice).
+  const openOver = useOpenOver();
+  const openMenuScreen = (route: MenuRoute) => openOver(() => push(route));
   const insets = useSafeAreaInsets();
   const prefs = new SharedPrefs();
   const user = readStoredUser();

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '@/core/platform/back';
-import { push, useCanGoBack } from '@/core/platform/navigation';
+import { push, useCanGoBack, useOpenOver } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Category } from '@/data/model/category';
@@ -193,16 +193,8 @@ export const CategoryList = observer(function CategoryList() {
     shop.currentTab.value = 0;
   }, [shop]);
 
-  // One screen over the list at a time: a second tap before it covers the list would push another
-  // (two product lists sharing the shop's lists, two backs to return).
-  const screenOpen = useRef(false);
-  const openOver = useCallback<OpenOver>((open) => {
-    if (screenOpen.current) return;
-    screenOpen.current = true;
-    void open().finally(() => {
-      screenOpen.current = false;
-    });
-  }, []);
+  // One screen over the list at a time (two product lists would share the shop's lists).
+  const openOver = useOpenOver();
 
   const refresh = useCallback(() => {
     setRefreshing(true);

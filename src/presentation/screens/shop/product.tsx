@@ -4,7 +4,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
-import { push } from '@/core/platform/navigation';
+import { push, useOpenOver } from '@/core/platform/navigation';
 import { Rx } from '@/core/platform/rx';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { Article } from '@/data/model/article';
@@ -53,17 +53,11 @@ const HeaderRow = React.memo(function HeaderRow({ subCategory }: { subCategory: 
   return <SubCategoryWidget subCategory={subCategory} />;
 });
 
-type Flag = { current: boolean };
-
-function selectArticle(shop: ControllerShop, detailsOpen: Flag, article: Article, subCategoryId: number | null): void {
-  if (detailsOpen.current) return;
-  detailsOpen.current = true;
+function selectArticle(shop: ControllerShop, article: Article, subCategoryId: number | null): Promise<unknown> {
   article.subCategoryID = subCategoryId;
   const cart = shop.panierOrder.peek();
   const action = cart.isEditingByVendor() || cart.isEditingByOwner() ? eAction.ADD_TO_PENDING_ORDER : eAction.ADD;
-  void push('ProductDetails', { action, article }).finally(() => {
-    detailsOpen.current = false;
-  });
+  return push('ProductDetails', { action, article });
 }
 
 // One badge element per count, shared by every tile showing that count, so memoised tiles compare equal.
@@ -96,20 +90,20 @@ function sameCounts(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, numbe
 /** One article tile; the list hands it its cart count, so a keystroke or a cart change redraws only tiles that differ. */
 const TileRow = React.memo(function TileRow({
   shop,
-  detailsOpen,
   article,
   subCategoryId,
   count,
 }: {
   shop: ControllerShop;
-  detailsOpen: Flag;
   article: Article;
   subCategoryId: number | null;
   count: number;
 }) {
+  // One screen over the list at a time: the details, or the photo of a tile's picture.
+  const openOver = useOpenOver();
   const onSelectItem = useCallback(
-    (_index: number | null, selected: Article) => selectArticle(shop, detailsOpen, selected, subCategoryId),
-    [shop, detailsOpen, subCategoryId],
+    (_index: number | null, selected: Article) => openOver(() => selectArticle(shop, selected, subCategoryId)),
+    [openOver, shop, subCategoryId],
   );
   // No wrapping view: the list's cell already holds the tile and its divider.
   return (
@@ -156,15 +150,12 @@ function Placeholders({ paddingTop, refreshing, onRefresh }: { paddingTop: numbe
  */
 const ProductRowsList = observer(function ProductRowsList({
   shop,
-  detailsOpen,
   paddingTop,
   onScroll,
   refreshing,
   onRefresh,
 }: {
   shop: ControllerShop;
-  /** One details screen at a time: a second tap before it covers the list would push another. */
-  detailsOpen: Flag;
   paddingTop: number;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshing: boolean;
@@ -190,13 +181,12 @@ const ProductRowsList = observer(function ProductRowsList({
       ) : (
         <TileRow
           shop={shop}
-          detailsOpen={detailsOpen}
           article={item.article}
           subCategoryId={item.subCategoryId}
           count={item.article.id === null ? 0 : (counts.get(item.article.id) ?? 0)}
         />
       ),
-    [shop, detailsOpen, counts],
+    [shop, counts],
   );
 
   return (
@@ -222,7 +212,6 @@ export const Product = observer(function Product() {
   const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const detailsOpen = useRef(false);
 
   // Loads started by this screen; a load answers only while it is the screen's last one and the screen is open.
   const loads = useRef(0);
@@ -287,7 +276,7 @@ export const Product = observer(function Product() {
   return (
     <View style={styles.page}>
       {!category ? null : loaded ? (
-        <ProductRowsList shop={shop} detailsOpen={detailsOpen} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
+        <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
       ) : (
         <Placeholders paddingTop={headerHeight} refreshing={refreshing} onRefresh={refresh} />
       )}

@@ -8,7 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loading } from '@/core/platform/loading';
-import { push, replace } from '@/core/platform/navigation';
+import { push, replace, useOpenOver } from '@/core/platform/navigation';
 import { Rx } from '@/core/platform/rx';
 import { h, r, sp, w } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
@@ -248,22 +248,13 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
 
 const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
 
-// One photo screen at a time: on web the release of a drag also comes as a tap.
-let photoOpen = false;
-
-function openPhoto(imageUrl: string): void {
-  if (photoOpen) return;
-  photoOpen = true;
-  void push('PhotoViewer', { imageUrl }).finally(() => {
-    photoOpen = false;
-  });
-}
-
 function Picture({ imageUrl }: { imageUrl: string | null }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  // One photo screen at a time: on web the release of a drag also comes as a tap.
+  const openOver = useOpenOver();
   const gesture = useMemo(() => {
     const open = () => {
-      if (imageUrl) openPhoto(imageUrl);
+      if (imageUrl) openOver(() => push('PhotoViewer', { imageUrl }));
     };
     return {
       open,
@@ -273,7 +264,7 @@ function Picture({ imageUrl }: { imageUrl: string | null }) {
         Gesture.Pinch().runOnJS(true).onStart(open).withTestId('details-picture-pinch'),
       ),
     };
-  }, [imageUrl]);
+  }, [imageUrl, openOver]);
   if (!imageUrl) {
     return <Image source={DEFAULT_PRODUCT} contentFit="cover" style={styles.fill} testID="details-picture-default" />;
   }
