@@ -83,8 +83,19 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
   }
 }
 
-// Lines of a pending order whose delete is on its way: a second tap sends nothing.
+// Lines of a pending order whose delete is on its way: a second tap sends nothing, and an order is
+// sent only once they are answered.
 const deletesRunning = new Set<number>();
+let deletesAnswered: (() => void)[] = [];
+
+/**
+ * Resolves when no delete of a pending order's line is on its way: validating the order meanwhile would
+ * let the server take it with a line the user removed, and then refuse the delete.
+ */
+export function lineDeletesSettled(): Promise<void> {
+  if (deletesRunning.size === 0) return Promise.resolve();
+  return new Promise((resolve) => deletesAnswered.push(resolve));
+}
 
 /** The choice made in a cart line's menu: "edit" opens the product details, "delete" removes the line. */
 export async function actionPopItemSelected(line: OrderItem, choice: string, shop: ControllerShop): Promise<void> {
@@ -123,6 +134,11 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
       }
     } finally {
       deletesRunning.delete(lineId);
+      if (deletesRunning.size === 0) {
+        const waiting = deletesAnswered;
+        deletesAnswered = [];
+        for (const resolve of waiting) resolve();
+      }
     }
   }
   await storeCart(shop);

@@ -12,6 +12,7 @@ import type { User } from '@/data/model/user';
 import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
 import { SetDetailOrderState } from '@/presentation/screens/cart/popup_client';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { actionPopItemSelected } from '@/utils/cart_actions';
 import { SharedPrefs } from '@/utils/shared_prefs';
 import { convertToDateStringEN } from '@/utils/utils';
 
@@ -433,6 +434,33 @@ describe('an order under edit', () => {
     // The device cart was not the order confirmed: it stays, and comes back in memory.
     expect(storedCart()?.orderItems).toHaveLength(2);
     expect(shop.panierOrder.value.orderItems).toHaveLength(2);
+  });
+
+  it('validated while a line delete is on its way: the order is sent once the delete is answered', async () => {
+    const events: string[] = [];
+    server.route('DELETE', '/api/order-items/91', () => {
+      events.push('delete asked');
+      return { delayMs: 200, json: { data: null } };
+    });
+    server.route('PATCH', '/api/orders/501', () => {
+      events.push('order sent');
+      return { json: { data: orderJson({ status: 'EN_ATTENTE' }) } };
+    });
+    const order = pending(40);
+    const removed = cartLine(91, oil, 1);
+    order.orderItems?.push(removed);
+    const shop = await openDialogOn(contact, order);
+    let deletion: Promise<void> = Promise.resolve();
+    act(() => {
+      deletion = actionPopItemSelected(removed, 'delete', shop).then(() => {
+        events.push('delete answered');
+      });
+    });
+    await submit();
+    await act(() => deletion);
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    expect(events).toEqual(['delete asked', 'delete answered', 'order sent']);
+    await until(() => screen.getByText('Commande est validée avec succès '));
   });
 
   it('its owner validates it again: status EN_ATTENTE', async () => {

@@ -20,6 +20,7 @@ import { ControllerCommande } from '@/presentation/screens/command/controler_com
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
@@ -233,6 +234,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     loading.show();
     let placed = false;
     try {
+      await lineDeletesSettled();
       placed = await submitOrder({ ...setup, selectedCompany, deliveryDate });
     } catch (error) {
       // A reply that does not read as an order: the cart stays, the dialog too.
