@@ -234,25 +234,13 @@ describe('actionPopItemSelected', () => {
     expect(screen.getByText('Modifier la quantité')).toBeTruthy();
   });
 
-  it('"edit" answered after the cart screen was left opens nothing over the screen now on top', async () => {
+  it.each([
+    ['answered', { delayMs: 150, json: { data: { id: 5, name: 'Savon', unitPrice: 13 } } }],
+    ['refused', { delayMs: 150, status: 404, json: { message: 'introuvable' } }],
+  ])('"edit" %s after the cart screen was left opens nothing and says nothing over the screen now on top', async (_, reply) => {
     const line = cartLine(null, soap, 4);
     const shop = shopWithCart(localCart(line));
-    server.route('GET', '/api/articles/5', { delayMs: 150, json: { data: { id: 5, name: 'Savon', unitPrice: 13 } } });
-    renderApp();
-    await open('Panier');
-    await act(async () => {
-      const edit = actionPopItemSelected(line, 'edit', shop);
-      navigationRef.goBack();
-      await edit;
-    });
-    await settle();
-    expect(stackNames()).toEqual(['CategoryList']);
-  });
-
-  it('"edit" refused after the cart screen was left shows no message over the screen now on top', async () => {
-    const line = cartLine(null, soap, 4);
-    const shop = shopWithCart(localCart(line));
-    server.route('GET', '/api/articles/5', { delayMs: 150, status: 404, json: { message: 'introuvable' } });
+    server.route('GET', '/api/articles/5', reply);
     renderApp();
     await open('Panier');
     await act(async () => {
