@@ -6,7 +6,7 @@ import {
   StackActions,
   useNavigationState,
 } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { registry, setRegistryOwnerProvider } from '@/core/platform/registry';
 import type { RouteArgs, RouteName, RouteParams } from '@/core/platform/routes';
@@ -100,6 +100,26 @@ export function useOpenOver(): (open: () => Promise<unknown>) => void {
       }
     },
     [key],
+  );
+}
+
+/**
+ * Calls `close` when another screen comes on top of the one that was on top when the caller mounted:
+ * a dialog or menu belongs to the screen it was opened over (a refused request pushes the login screen,
+ * a late answer replaces the screen under it).
+ */
+export function useCloseWhenCovered(close: () => void): void {
+  const [openedOver] = useState(currentRouteKey);
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        if (currentRouteKey() !== openedOver) latestClose.current();
+      }),
+    [openedOver],
   );
 }
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useState } from 'react';
 import {
   type ColorValue,
   FlatList,
@@ -16,7 +16,7 @@ import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openDialog } from '@/core/platform/dialogs';
-import { currentRouteKey, navigationRef } from '@/core/platform/navigation';
+import { useCloseWhenCovered } from '@/core/platform/navigation';
 import { h, r, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
@@ -275,14 +275,7 @@ function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop:
 function LinePopup({ x, y, index, close }: { x: number; y: number; index: number; close: (value?: 'edit' | 'delete') => void }) {
   const { width, height } = useWindowDimensions();
   // The cart may be replaced under the menu (an earlier "Editer" whose article arrives late): the menu goes with it.
-  const [openedOver] = useState(currentRouteKey);
-  useEffect(
-    () =>
-      navigationRef.addListener('state', () => {
-        if (currentRouteKey() !== openedOver) close();
-      }),
-    [openedOver, close],
-  );
+  useCloseWhenCovered(close);
   const menuHeight = MENU_ENTRY_HEIGHT * 2 + 16;
   const left = Math.max(8, Math.min(x - MENU_WIDTH, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(y, height - menuHeight - 8));

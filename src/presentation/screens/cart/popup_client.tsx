@@ -8,7 +8,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { failureMessage, type Result } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
-import { currentRouteKey, navigationRef, replaceAll } from '@/core/platform/navigation';
+import { replaceAll, useCloseWhenCovered } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
 import type { Company } from '@/data/model/company';
@@ -157,20 +157,8 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [submitting, setSubmitting] = useState(false);
 
-  // A refused request pushes the login screen: the dialog belongs to the screen it was opened over
-  // and must not stay over another one.
-  const [openedOver] = useState(currentRouteKey);
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  });
-  useEffect(
-    () =>
-      navigationRef.addListener('state', () => {
-        if (currentRouteKey() !== openedOver) latestClose.current();
-      }),
-    [openedOver],
-  );
+  // A refused request pushes the login screen: the dialog must not stay over it.
+  useCloseWhenCovered(close);
 
   // While the picker shows, an empty dialog entry stands above this one, so that the back key
   // and Escape close the picker alone; it goes with this dialog.
