@@ -124,6 +124,26 @@ describe('the start-up loads', () => {
     expect(shop.listCategories.value).toBe(shop.allCategories);
   });
 
+  it('hearts tapped while the favourites are on their way stay as tapped when they arrive', async () => {
+    await signInShop(shopSeller);
+    serveCatalogue(server);
+    server.route('GET', '/api/favorites/12', { delayMs: 80, json: { data: [articleJson(5, 'Eau 1L'), articleJson(6, 'Sel')] } });
+    const shop = await startedShop();
+    shop.setFavourite(6, false);
+    shop.setFavourite(9, true);
+    shop.setFavourite(5, true);
+    expect(shop.listFavoris.value.map((a) => a.id)).toEqual([9, 5]);
+    await waitUntil(() => expect(shop.listFavoris.value.map((a) => a.id)).toEqual([5, 9]));
+    // The article received keeps its texts; the tapped one holds its id alone.
+    expect(shop.listFavoris.value.map((a) => a.name)).toEqual(['Eau 1L', null]);
+
+    // Taps after the answer are not replayed on a later load.
+    shop.setFavourite(9, false);
+    server.route('GET', '/api/favorites/12', { json: { data: [articleJson(7, 'Thé')] } });
+    await shop.getFavorisProduct(12);
+    expect(shop.listFavoris.value.map((a) => a.id)).toEqual([7]);
+  });
+
   it('a failed or unreadable load leaves the lists empty and escapes nowhere', async () => {
     await signInShop(shopSeller);
     server.route('GET', '/api/categories', { status: 500, json: { message: 'boom' } });

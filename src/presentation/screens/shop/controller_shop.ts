@@ -53,6 +53,8 @@ export class ControllerShop extends Controller {
   private readonly productResults = new SearchMemo<SubCategory[]>();
   // Product list loads started, so that an older one's late answer never replaces a newer one's lists.
   private articlesLoads = 0;
+  // The hearts tapped since the favourites load now on its way started.
+  private favouriteEdits: Map<number | null, boolean> | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -132,10 +134,25 @@ export class ControllerShop extends Controller {
   }
 
   async getFavorisProduct(userId: number | null): Promise<Result<true>> {
-    const outcome = await guard(() => this.userRepository.getFavorisProduct(userId));
-    if (!outcome.ok) return failure(outcome.error);
-    this.listFavoris.value = asArray(outcome.value.data, 'favourites').map((json) => Article.fromJson(json));
-    return success(true);
+    const edits = new Map<number | null, boolean>();
+    this.favouriteEdits = edits;
+    try {
+      const outcome = await guard(() => this.userRepository.getFavorisProduct(userId));
+      if (!outcome.ok) return failure(outcome.error);
+      let list = asArray(outcome.value.data, 'favourites').map((json) => Article.fromJson(json));
+      // Hearts tapped while the list was on its way were made on the list before it: made again on this one.
+      for (const [id, value] of edits) list = withFavourite(list, id, value);
+      this.listFavoris.value = list;
+      return success(true);
+    } finally {
+      if (this.favouriteEdits === edits) this.favouriteEdits = null;
+    }
+  }
+
+  /** Adds the article (by its id alone) to the favourites, or removes every article with that id. */
+  setFavourite(articleId: number | null, value: boolean): void {
+    this.listFavoris.value = withFavourite(this.listFavoris.value, articleId, value);
+    this.favouriteEdits?.set(articleId, value);
   }
 
   async putFavorisProduct(favoris: Favoris, value: boolean): Promise<Result<true>> {
@@ -270,4 +287,10 @@ function sameSubCategories(a: readonly SubCategory[], b: readonly SubCategory[])
     for (let j = 0; j < xs.length; j++) if (xs[j] !== ys[j]) return false;
   }
   return true;
+}
+
+// An article already there stays as received (it has its names and pictures).
+function withFavourite(list: Article[], articleId: number | null, value: boolean): Article[] {
+  if (!value) return list.filter((a) => a.id !== articleId);
+  return list.some((a) => a.id === articleId) ? list : [...list, new Article({ id: articleId })];
 }

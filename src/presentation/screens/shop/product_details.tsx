@@ -104,8 +104,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   const toggleFavourite = async () => {
     const next = !favourite;
     setFavourite(next);
-    const list = shop.listFavoris.value;
-    shop.listFavoris.value = next ? [...list, new Article({ id: article.id })] : list.filter((a) => a.id !== article.id);
+    shop.setFavourite(article.id, next);
     const user = storedUser();
     if (!user.isContactCompany()) return;
     const outcome = await shop.putFavorisProduct(new Favoris({ articleId: article.id, employeeId: user.id }), next);
