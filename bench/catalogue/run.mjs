@@ -123,6 +123,42 @@ function paintedByTrace({ events, thread }, keys) {
 }
 
 /**
+ * The main thread's work for each frame it produced: every task from the end of the previous frame's
+ * commit to the end of this one's (scroll handling, the list's rendering, style, layout, paint, commit).
+ * Over 16.7 ms, that frame could not be on time whatever the display's timing. rAF intervals, by
+ * contrast, read 16.8 ms on an idle page as often as 16.6 (timer jitter).
+ */
+function mainThreadFrameWork({ events, thread }) {
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && thread(e) === 'CrRendererMain').sort((a, b) => a.ts - b.ts);
+  const commits = events.filter((e) => e.ph === 'X' && e.name === 'Commit' && thread(e) === 'CrRendererMain').sort((a, b) => a.ts - b.ts);
+  // Tasks can nest (a task run inside another): the busy time is the union of their spans.
+  const busy = [];
+  for (const task of tasks) {
+    const last = busy[busy.length - 1];
+    if (last && task.ts <= last.end) last.end = Math.max(last.end, task.ts + task.dur);
+    else busy.push({ start: task.ts, end: task.ts + task.dur });
+  }
+  const out = [];
+  let from = null;
+  let b = 0;
+  for (const c of commits) {
+    const end = c.ts + c.dur;
+    if (from !== null) {
+      let work = 0;
+      while (b < busy.length && busy[b].start < end) {
+        const span = busy[b];
+        if (span.end > from) work += Math.min(end, span.end) - Math.max(from, span.start);
+        if (span.end > end) break;
+        b++;
+      }
+      out.push(work / 1000);
+    }
+    from = end;
+  }
+  return out;
+}
+
+/**
  * Where a keystroke's time went on the main thread, as means over two sets of keys: the digits of the
  * query and the backspaces over them (each replaces every tile on screen), and the other keys (the letters
  * and the rest of the backspaces, which change no visible tile). The key's task (script, style and
@@ -383,6 +419,10 @@ async function run(page) {
     { rows: ROWS, step: SCROLL_STEP },
   );
   const scroll = await scrollPass();
+  // A second pass under a trace (which slows it), for how long the main thread worked on each frame.
+  const scrollTracing = await startTrace(page, false);
+  await scrollPass();
+  const frameWork = mainThreadFrameWork(await stopTrace(scrollTracing));
   const longShare = (deltas, limit) => (100 * deltas.filter((d) => d > limit).length) / deltas.length;
   const again = [];
   for (let i = 0; i < Number(process.env.BENCH_SCROLL_PASSES ?? 0); i++) again.push(await scrollPass());
@@ -403,9 +443,16 @@ async function run(page) {
   console.log(`  search: mean ms, digits and the backspaces over them | other keys: ${phases}`);
   console.log(`  search: productSearch itself               p50 ${ms(percentile(filter, 50))}  p95 ${ms(percentile(filter, 95))}  max ${ms(Math.max(...filter))}`);
   console.log(
-    `  scroll: ${ROWS} rows (${Math.round(scroll.distance)} px at ${SCROLL_STEP} px/frame): ${frames} frames, ` +
-      `${((100 * over) / frames).toFixed(1)} % over 16.7 ms, ${((100 * missed) / frames).toFixed(1)} % over 25 ms (a missed frame); ` +
-      `p95 frame ${ms(percentile(scroll.deltas, 95))}${scroll.blankTiles ? '; NO TILES ON SCREEN AT THE END' : ''}`,
+    `  scroll: ${ROWS} rows (${Math.round(scroll.distance)} px at ${SCROLL_STEP} px/frame): ${frames} frames; ` +
+      `frames a refresh late or more (interval over 25 ms) ${((100 * missed) / frames).toFixed(1)} % (goal 5 %); ` +
+      `intervals over 16.7 ms ${((100 * over) / frames).toFixed(1)} % (mostly 16.8 ms: the refresh's jitter, as on the idle page below); ` +
+      `p95 interval ${ms(percentile(scroll.deltas, 95))}${scroll.blankTiles ? '; NO TILES ON SCREEN AT THE END' : ''}`,
+  );
+  const workOver = frameWork.filter((d) => d > 16.7).length;
+  console.log(
+    `  scroll again, traced: the main thread's work per frame (its tasks since the previous frame's commit), headroom rather than lateness ` +
+      `(Chromium's deadline lets a frame's work run past 16.7 ms and still be shown on time): ` +
+      `${((100 * workOver) / frameWork.length).toFixed(1)} % of ${frameWork.length} frames over 16.7 ms, p50 ${ms(percentile(frameWork, 50))}, p95 ${ms(percentile(frameWork, 95))}, max ${ms(Math.max(...frameWork))}`,
   );
   if (again.length > 0) {
     const figures = again.map((p) => `${longShare(p.deltas, 16.7).toFixed(1)} / ${longShare(p.deltas, 25).toFixed(1)}`);
