@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { NO_CONNECTION, WRONG_CREDENTIALS } from '@/core/api/api_response';
 import { environment } from '@/core/api/environment';
@@ -19,6 +19,7 @@ import * as snackbar from '@/presentation/widgets/snackbar';
 import { KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
 import { closedPortOrigin, useTestServer } from '../../../../test/http_server';
+import { bottomRoom, keyboard, layOutFullScreen } from '../../../../test/keyboard';
 
 const server = useTestServer();
 const Stack = createNativeStackNavigator<Record<RouteName, RouteParams>>();
@@ -224,4 +225,20 @@ test('a sign-in answered after the user went back to the screens below stores no
   expect(stackNames()).toEqual(['MarqueScreen']);
   expect(new SharedPrefs().userObject.id).toBe(5);
   expect(new SharedPrefs().token).toBe('tok-5');
+});
+
+test('the keyboard leaves the card above it, scrollable, and a tap on the button signs in with the keyboard open', async () => {
+  const page = screen.getByTestId('login-page');
+  await act(async () => {
+    layOutFullScreen(page);
+    await Promise.resolve();
+  });
+  fireEvent(screen.getByTestId('login-email'), 'focus');
+  keyboard('keyboardWillShow', 336);
+  await waitFor(() => expect(bottomRoom(screen.getByTestId('login-page'))).toBe(336));
+  // The first tap reaches the button instead of only closing the keyboard.
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
+  keyboard('keyboardWillHide', 0);
+  await waitFor(() => expect(bottomRoom(screen.getByTestId('login-page'))).toBe(0));
 });

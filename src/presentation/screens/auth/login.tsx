@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/result';
 import { currentRouteKey, replace, replaceAll, useCanGoBack } from '@/core/platform/navigation';
@@ -57,9 +57,11 @@ export const Login = observer(function Login() {
   };
 
   return (
-    <View style={styles.page}>
+    // The card is taller than what the keyboard leaves of a small phone: the room above the keyboard scrolls,
+    // and a tap on "Se connecter" signs in at once instead of only closing the keyboard.
+    <KeyboardAvoidingView testID="login-page" behavior="padding" style={styles.page}>
       <OrvAppBar title="ORV" showBack={belowScreen} titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }} />
-      <View style={styles.center}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
         <View style={{ width: w(339), height: h(450) }}>
           <CardViewCurve>
             <View style={[styles.column, { paddingHorizontal: w(10) }]}>
@@ -96,13 +98,14 @@ export const Login = observer(function Login() {
             </View>
           </CardViewCurve>
         </View>
-      </View>
-    </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-evenly', alignItems: 'center' },
 });
