@@ -7,6 +7,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['demo server tests', 'npm', ['test', '-w', 'server']],
+  ['phone bundles (Android, iOS)', 'node', ['scripts/phone_bundles.mjs']],
   ['journeys in Chromium', 'node', ['e2e/run.mjs']],
 ];
 
