@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { byId, byText, openCatalogue } from './helpers';
+import { byId, byText, openCatalogue, pullDown, signIn } from './helpers';
 
 test('a contact browses a brand: categories, search, a category with its tiles, a photo, the tabs', async ({ page }) => {
   await openCatalogue(page, 'contact');
@@ -153,4 +153,45 @@ test('the picture of the product details opens the photo once, by a tap or by a 
   await byId(page, 'app-bar-back').click();
   await expect(byText(page, 'Détails')).toBeVisible();
   await expect(byText(page, 'Photo Produit', false)).toHaveCount(0);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pull loads again the brands, then the categories, after their first load failed', async ({ page }) => {
+    let brandsRefused = false;
+    await page.route('**/api/brands*', (route) => {
+      if (brandsRefused) return route.fallback();
+      brandsRefused = true;
+      return route.fulfill({ status: 500, json: { message: 'indisponible' } });
+    });
+    await signIn(page, 'seller');
+    await expect(byId(page, 'brand-placeholders')).toBeVisible();
+    await pullDown(page, 'brand-placeholders');
+
+    // The categories fail once too; a short pull loads nothing.
+    let categoriesRefused = false;
+    await page.route('**/api/categories*', (route) => {
+      if (categoriesRefused) return route.fallback();
+      categoriesRefused = true;
+      return route.abort();
+    });
+    await byId(page, 'brand-1').click();
+    await expect(byText(page, 'Catégories')).toBeVisible();
+    await expect(page.getByTestId('category-1')).toHaveCount(0);
+    await pullDown(page, 'category-list', 40);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('category-1')).toHaveCount(0);
+    await pullDown(page, 'category-list');
+    await expect(byId(page, 'category-1')).toContainText(/Boissons \(\d+\)/);
+    await expect(byId(page, 'pull-to-refresh')).toHaveCount(0);
+
+    // The product list loads again on a pull as well.
+    await byId(page, 'category-1').click();
+    await expect(byId(page, 'product-list')).toBeVisible();
+    const loads = () => page.waitForRequest((request) => /\/api\/categories\/1\b/.test(request.url()));
+    const again = loads();
+    await pullDown(page, 'product-list');
+    await again;
+  });
 });

@@ -149,3 +149,21 @@ export async function openHistory(page: Page): Promise<void> {
   await byId(page, 'menu-commandes').click();
   await expect(byText(page, 'Commandes')).toBeVisible();
 }
+
+/** A finger pulling the list down from its upper part, below any floating header (a page opened with touch). */
+export async function pullDown(page: Page, testId: string, distance = 160): Promise<void> {
+  const box = await byId(page, testId).boundingBox();
+  if (!box) throw new Error(`no ${testId} on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.4;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 8 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

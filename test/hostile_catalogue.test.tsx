@@ -66,7 +66,7 @@ describe('brand screen', () => {
     ApiService.timeoutMs = 5000;
     server.route('GET', '/api/brands', { json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
     await act(async () => {
-      screen.getByTestId('brand-placeholders').props.onRefresh();
+      screen.getByTestId('brand-placeholders').props.refreshControl.props.onRefresh();
     });
     await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
   });
@@ -80,7 +80,7 @@ describe('brand screen', () => {
 
     server.route('GET', '/api/brands', { json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
     await act(async () => {
-      screen.getByTestId('brand-placeholders').props.onRefresh();
+      screen.getByTestId('brand-placeholders').props.refreshControl.props.onRefresh();
     });
     await waitUntil(() => expect(screen.getByText('Sidi Ali')).toBeTruthy());
   });
@@ -93,7 +93,7 @@ describe('brand screen', () => {
     // A pull on a slow network, then the user picks a brand before it answers.
     server.route('GET', '/api/brands', { delayMs: 300, json: { data: [{ id: 1, name: 'Sidi Ali', image: null }] } });
     await act(async () => {
-      screen.getByTestId('brand-list').props.onRefresh();
+      screen.getByTestId('brand-list').props.refreshControl.props.onRefresh();
     });
     await act(async () => {
       navigation.replaceAll('CategoryList');
@@ -134,7 +134,7 @@ describe('category screen', () => {
       ApiService.timeoutMs = 5000;
       server.route('GET', '/api/categories', { json: { data: [categoryJson(1, 'Eau')] } });
       await act(async () => {
-        screen.getByTestId('category-list').props.onRefresh();
+        screen.getByTestId('category-list').props.refreshControl.props.onRefresh();
       });
       await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
     },
@@ -217,9 +217,9 @@ describe('product list', () => {
     await waitUntil(() => expect(screen.getByText('Artilce Liste Error')).toBeTruthy());
     server.route('GET', '/api/categories/4', goodAnswer);
     const placeholders = screen.getByTestId('product-placeholders');
-    expect(typeof placeholders.props.onRefresh).toBe('function');
+    expect(typeof placeholders.props.refreshControl.props.onRefresh).toBe('function');
     await act(async () => {
-      placeholders.props.onRefresh();
+      placeholders.props.refreshControl.props.onRefresh();
     });
     await waitUntil(() => expect(screen.getByText('Eau Sidi Ali')).toBeTruthy());
   });

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { failureMessage } from '@/core/api/result';
 import { push, useOpenOver } from '@/core/platform/navigation';
+import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '@/core/platform/back';
 import { push, useCanGoBack, useOpenOver } from '@/core/platform/navigation';
+import { RefreshControl } from '@/core/platform/refresh_control';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Category } from '@/data/model/category';
@@ -227,9 +228,7 @@ export const CategoryList = observer(function CategoryList() {
           contentContainerStyle={{ paddingTop: headerHeight, minHeight: '100%' }}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          progressViewOffset={headerHeight}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={headerHeight} />}
         />
         <FloatingHeader translateY={translateY}>
           <OrvAppBar

@@ -9,6 +9,7 @@ import { failureMessage } from '@/core/api/result';
 import { useBackGuard } from '@/core/platform/back';
 import { openDialog } from '@/core/platform/dialogs';
 import { replaceAll } from '@/core/platform/navigation';
+import { RefreshControl } from '@/core/platform/refresh_control';
 import { registry } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { h, sp, w } from '@/core/platform/screen_util';
@@ -218,8 +219,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
           data={brands}
           keyExtractor={(brand, index) => `${brand.id}-${index}`}
           renderItem={({ item }) => <ItemMarque brand={item} />}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       ) : (
         <FlatList
@@ -227,8 +227,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
           data={PLACEHOLDERS}
           keyExtractor={(_, index) => `placeholder-${index}`}
           renderItem={() => <ItemMarque brand={null} />}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       )}
     </SafeAreaView>

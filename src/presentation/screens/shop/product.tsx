@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
 import { push, useOpenOver } from '@/core/platform/navigation';
+import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { Article } from '@/data/model/article';
@@ -128,9 +129,7 @@ function Placeholders({ paddingTop, refreshing, onRefresh }: { paddingTop: numbe
     <FlatList
       testID="product-placeholders"
       data={PLACEHOLDERS}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      progressViewOffset={paddingTop}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={paddingTop} />}
       keyExtractor={(i) => `p${i}`}
       contentContainerStyle={{ paddingTop }}
       renderItem={() => (

@@ -2,6 +2,7 @@ import React, { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, 
 import { flushSync } from 'react-dom';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { RefreshControl } from '@/core/platform/refresh_control';
 import { CellKeys, type CellSlot, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
 import type { ProductListProps } from '@/presentation/screens/shop/product_list';
 
@@ -43,6 +44,7 @@ const COLUMN: CSSProperties = {
 
 // Not positioned: nothing inside is placed against the cell, and a positioned box is one more paint layer.
 const CELL: CSSProperties = { ...COLUMN, position: 'static' };
+const FILL = { flex: 1, minHeight: 0 } as const;
 
 type Drawn = {
   start: number;
@@ -235,7 +237,17 @@ function scrollEvent(y: number): NativeSyntheticEvent<NativeScrollEvent> {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 }
 
-export function ProductList<T>({ testID, data, keyExtractor, getItemType, renderItem, paddingTop, onScroll }: ProductListProps<T>) {
+export function ProductList<T>({
+  testID,
+  data,
+  keyExtractor,
+  getItemType,
+  renderItem,
+  paddingTop,
+  onScroll,
+  refreshing,
+  onRefresh,
+}: ProductListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // `measured` counts height changes of drawn rows; `redraw` follows a scroll that needs other rows.
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
@@ -286,12 +298,14 @@ export function ProductList<T>({ testID, data, keyExtractor, getItemType, render
   }
   const total = offsets[data.length] as number;
   return (
-    <div ref={scroller} data-testid={testID} style={SCROLLER}>
-      <div style={{ ...COLUMN, paddingTop }}>
-        <div style={{ height: offsets[start] ?? 0, flexShrink: 0 }} />
-        {rows}
-        <div style={{ height: Math.max(0, total - (offsets[end] ?? total)), flexShrink: 0 }} />
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={paddingTop} style={FILL}>
+      <div ref={scroller} data-testid={testID} style={SCROLLER}>
+        <div style={{ ...COLUMN, paddingTop }}>
+          <div style={{ height: offsets[start] ?? 0, flexShrink: 0 }} />
+          {rows}
+          <div style={{ height: Math.max(0, total - (offsets[end] ?? total)), flexShrink: 0 }} />
+        </div>
       </div>
-    </div>
+    </RefreshControl>
   );
 }

@@ -1,0 +1,110 @@
+import React, { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Colors } from '@/utils/my_theme';
+
+// A browser has no pull-to-refresh of its own for a list (react-native-web draws none): without this a list
+// whose load failed could only be loaded again by reloading the page. Touch only, as on the phones.
+
+type Props = {
+  refreshing: boolean;
+  onRefresh?: (() => void) | null;
+  progressViewOffset?: number;
+  colors?: string[];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** How far the finger travels for the list to load again, and the farthest the spinner follows it. */
+export const PULL_TO_REFRESH = 64;
+const PULL_MAX = 96;
+const SPINNER = 40;
+
+export function RefreshControl({ refreshing, onRefresh, progressViewOffset = 0, colors, style, children }: Props) {
+  const box = useRef<View>(null);
+  const [pull, setPull] = useState(0);
+  // The handlers are added once; they read the latest props through this.
+  const latest = useRef({ refreshing, onRefresh });
+  useEffect(() => {
+    latest.current = { refreshing, onRefresh };
+  });
+
+  useEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const scroller = () => element.firstElementChild as HTMLElement | null;
+    let startY: number | null = null;
+    let distance = 0;
+    const atTop = () => (scroller()?.scrollTop ?? 0) <= 0;
+    const onStart = (event: TouchEvent) => {
+      startY = event.touches.length === 1 && atTop() && !latest.current.refreshing ? event.touches[0]!.clientY : null;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const dy = event.touches[0]!.clientY - startY;
+      if (dy <= 0 || !atTop()) {
+        startY = null;
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      // The page is not scrolled (nor reloaded by the browser's own gesture) while the list is pulled.
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(PULL_MAX, dy / 2);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= PULL_TO_REFRESH / 2 && !latest.current.refreshing) latest.current.onRefresh?.();
+      distance = 0;
+      setPull(0);
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const shown = refreshing || pull > 0;
+  const top = progressViewOffset + (refreshing ? 16 : pull - SPINNER);
+  return (
+    <View ref={box} style={[style, styles.box]}>
+      {children}
+      {shown ? (
+        <View
+          testID="pull-to-refresh"
+          pointerEvents="none"
+          style={[styles.spinner, { top, opacity: refreshing ? 1 : Math.min(1, (2 * pull) / PULL_TO_REFRESH) }]}
+        >
+          <ActivityIndicator animating={refreshing} hidesWhenStopped={false} color={colors?.[0] ?? Colors.primary} size="small" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'relative', overflow: 'hidden' },
+  spinner: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
