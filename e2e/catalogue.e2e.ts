@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { byId, byText, openCatalogue, pullDown, signIn } from './helpers';
+import { byId, byText, openCatalogue, openHistory, pullDown, signIn } from './helpers';
 
 test('a contact browses a brand: categories, search, a category with its tiles, a photo, the tabs', async ({ page }) => {
   await openCatalogue(page, 'contact');
@@ -158,7 +158,7 @@ test('the picture of the product details opens the photo once, by a tap or by a 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  test('a pull loads again the brands, then the categories, after their first load failed', async ({ page }) => {
+  test('a pull loads again the brands, then the categories, after their first load failed; the products and the orders too', async ({ page }) => {
     let brandsRefused = false;
     await page.route('**/api/brands*', (route) => {
       if (brandsRefused) return route.fallback();
@@ -193,5 +193,14 @@ test.describe('on a touch screen', () => {
     const again = loads();
     await pullDown(page, 'product-list');
     await again;
+
+    // And the order history.
+    await byId(page, 'app-bar-back').click();
+    await openHistory(page);
+    await expect(byId(page, 'orders-pending-list')).toBeVisible();
+    const orders = page.waitForRequest((request) => /\/api\/orders\b/.test(request.url()));
+    await pullDown(page, 'orders-pending-list');
+    await orders;
+    await expect(byId(page, 'pull-to-refresh')).toHaveCount(0);
   });
 });

@@ -16,8 +16,9 @@ type Props = {
 };
 
 /** How far the finger travels for the list to load again, and the farthest the spinner follows it. */
-export const PULL_TO_REFRESH = 64;
+const PULL_TO_REFRESH = 64;
 const PULL_MAX = 96;
+const SLOP = 8;
 const SPINNER = 40;
 
 export function RefreshControl({ refreshing, onRefresh, progressViewOffset = 0, colors, style, children }: Props) {
@@ -33,43 +34,57 @@ export function RefreshControl({ refreshing, onRefresh, progressViewOffset = 0, 
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return undefined;
     const scroller = () => element.firstElementChild as HTMLElement | null;
+    let startX = 0;
     let startY: number | null = null;
+    // Whether the finger has moved far enough to tell a pull from a swipe or a scroll.
+    let pulling = false;
     let distance = 0;
     const atTop = () => (scroller()?.scrollTop ?? 0) <= 0;
+    const stop = () => {
+      startY = null;
+      pulling = false;
+      distance = 0;
+      setPull(0);
+    };
     const onStart = (event: TouchEvent) => {
-      startY = event.touches.length === 1 && atTop() && !latest.current.refreshing ? event.touches[0]!.clientY : null;
+      const touch = event.touches[0];
+      startY = touch && event.touches.length === 1 && atTop() && !latest.current.refreshing ? touch.clientY : null;
+      startX = touch?.clientX ?? 0;
+      pulling = false;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {
-      if (startY === null) return;
-      const dy = event.touches[0]!.clientY - startY;
-      if (dy <= 0 || !atTop()) {
-        startY = null;
-        distance = 0;
-        setPull(0);
-        return;
+      const touch = event.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      const dx = touch.clientX - startX;
+      if (!pulling) {
+        if (Math.hypot(dx, dy) < SLOP) return;
+        // Sideways (the order tabs' swipe) or upwards: not a pull.
+        if (dy <= 0 || Math.abs(dx) > dy || !atTop()) {
+          startY = null;
+          return;
+        }
+        pulling = true;
       }
       // The page is not scrolled (nor reloaded by the browser's own gesture) while the list is pulled.
       if (event.cancelable) event.preventDefault();
-      distance = Math.min(PULL_MAX, dy / 2);
+      distance = Math.min(PULL_MAX, Math.max(0, dy) / 2);
       setPull(distance);
     };
     const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (distance >= PULL_TO_REFRESH / 2 && !latest.current.refreshing) latest.current.onRefresh?.();
-      distance = 0;
-      setPull(0);
+      if (pulling && distance >= PULL_TO_REFRESH / 2 && !latest.current.refreshing) latest.current.onRefresh?.();
+      stop();
     };
     element.addEventListener('touchstart', onStart, { passive: true });
     element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+    element.addEventListener('touchcancel', stop);
     return () => {
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
+      element.removeEventListener('touchcancel', stop);
     };
   }, []);
 
