@@ -9,8 +9,6 @@ import { SharedPrefs } from '@/utils/shared_prefs';
 /** Sends the cart to the server as a new order. */
 export class ControllerCart extends Controller {
   private readonly orderRepository = new OrderRepositoryImpl();
-  // Keys of orders that are not the device's cart (an administrator resending an order), one per order.
-  private readonly detachedKeys = new Map<number, string>();
 
   /**
    * Completes the order in place and posts it. The Idempotency-Key is made on the
@@ -43,15 +41,19 @@ export class ControllerCart extends Controller {
       return outcome;
     }
     if (!outcome.value.success) return null;
-    return success(Order.fromJson(outcome.value.data));
+    const created = Order.fromJson(outcome.value.data);
+    // Sent: a later resend of that order is a new submission.
+    if (order.id !== null) detachedKeys.delete(detachedKeyName(order));
+    return success(created);
   }
 
   private submissionKey(order: Order): string {
     if (order.id !== null) {
-      let detached = this.detachedKeys.get(order.id);
+      const name = detachedKeyName(order);
+      let detached = detachedKeys.get(name);
       if (detached === undefined) {
         detached = newIdempotencyKey();
-        this.detachedKeys.set(order.id, detached);
+        detachedKeys.set(name, detached);
       }
       return detached;
     }
@@ -63,6 +65,15 @@ export class ControllerCart extends Controller {
     }
     return key;
   }
+}
+
+// Keys of orders that are not the device's cart (an administrator resending an order of the server), one per
+// user and order until it is sent: outside the controller, so a retry from the order's screen opened again
+// keeps the key of the try whose answer was lost.
+const detachedKeys = new Map<string, string>();
+
+function detachedKeyName(order: Order): string {
+  return `${String(order.userId)}:${String(order.id)}`;
 }
 
 /** A random key; uniqueness is all it needs, not secrecy. */

@@ -383,6 +383,17 @@ describe('a new order', () => {
     expect(new SharedPrefs().orderSubmissionKey).toBeNull();
   });
 
+  it('a refused resend retried from the order opened again keeps its key; once sent, the next resend has a new one', async () => {
+    serveOrders({ refuse: 1 });
+    await signIn(admin);
+    const order = () => new Order({ id: 503, userId: 1, status: 'EN_ATTENTE', orderItems: [cartLine(90, soap, 1)] });
+    // Each try from a screen of its own, as after leaving the order and opening it again.
+    for (let i = 0; i < 3; i++) await new ControllerCart().putOrder(order(), epicerie, '2024-03-05', 1, BRAND_ID);
+    const [refused, retry, again] = orderPosts().map((r) => r.headers['idempotency-key']);
+    expect(retry).toBe(refused);
+    expect(again).not.toBe(retry);
+  });
+
   it('an administrator picks the client and the order is sent as a new one, without status', async () => {
     serveOrders();
     await openDialogOn(admin, localCart(1));
