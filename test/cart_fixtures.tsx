@@ -6,7 +6,7 @@
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -187,6 +187,8 @@ export async function until(check: () => void, timeoutMs = 3000): Promise<void> 
 
 /** Clears what one test may leave for the next. */
 export function resetApp(): void {
+  // Screens go first, so that closing dialogs and dropping controllers redraws nothing after the test.
+  cleanup();
   closeAllDialogs();
   while (loading.visible) loading.hide();
   registry.reset();
