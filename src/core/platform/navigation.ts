@@ -81,7 +81,9 @@ const openingOver = new Set<string>();
  * same control or another) before the first screen covers this one does nothing, instead of pushing a
  * second screen. `open` pushes and resolves when the pushed screen has gone.
  */
-export function useOpenOver(): (open: () => Promise<unknown>) => void {
+export type OpenOver = (open: () => Promise<unknown>) => void;
+
+export function useOpenOver(): OpenOver {
   const key = useContext(NavigationRouteContext)?.key;
   return useCallback(
     (open) => {

@@ -9,10 +9,10 @@ import {
   EMPTY_LINE,
   type ItemProductProps,
   itemProductTexts,
-  openPhoto,
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
+import { openPhoto } from '@/presentation/widgets/photo_viewer';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 

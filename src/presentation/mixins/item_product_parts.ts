@@ -1,10 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { push } from '@/core/platform/navigation';
 import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
 import type { Article } from '@/data/model/article';
-import { config } from '@/utils/config';
 import { numberText, realText } from '@/utils/number_text';
 
 export type ItemProductProps = {
@@ -75,11 +73,6 @@ export function sizedCache<T>(build: (styles: TileStyles) => T): (compact: boole
     }
     return value;
   };
-}
-
-/** Opens a tile's picture full screen; `openOver` keeps it to one screen over the list at a time. */
-export function openPhoto(openOver: (open: () => Promise<unknown>) => void, name: string): void {
-  openOver(() => push('PhotoViewer', { imageUrl: config.imageCdnHD + name }));
 }
 
 export const DEFAULT_PRODUCT: number = require('../../../assets/images/default_product.png');

@@ -4,10 +4,16 @@ import { Image, type ImageProgressEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
+import { type OpenOver, push } from '@/core/platform/navigation';
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
+
+/** Opens a catalogue picture, by its name, full screen; `openOver` keeps it to one screen over the list at a time. */
+export function openPhoto(openOver: OpenOver, name: string): void {
+  openOver(() => push('PhotoViewer', { imageUrl: config.imageCdnHD + name }));
+}
 
 const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i;
 

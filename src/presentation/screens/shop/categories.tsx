@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackGuard } from '@/core/platform/back';
-import { push, useCanGoBack, useOpenOver } from '@/core/platform/navigation';
+import { type OpenOver, push, useCanGoBack, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
@@ -26,6 +26,7 @@ import { NetworkPicture, onBackPressed } from '@/presentation/screens/shop/marqu
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { openPhoto } from '@/presentation/widgets/photo_viewer';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -112,12 +113,6 @@ export function SearchBand({
 
 function countText(count: number | null): string {
   return count === null ? '' : String(count);
-}
-
-type OpenOver = (open: () => Promise<unknown>) => void;
-
-function openPhoto(openOver: OpenOver, image: string): void {
-  openOver(() => push('PhotoViewer', { imageUrl: config.imageCdnHD + image }));
 }
 
 function selectedCat(openOver: OpenOver, category: Category): void {
