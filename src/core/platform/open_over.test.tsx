@@ -7,9 +7,6 @@ import { BadgeShop } from '@/presentation/widgets/badge_shop';
 
 import { renderWithScreens } from '../../../test/render_screens';
 
-// Icon fonts count as loaded, so icons draw at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let openInfos: () => Promise<unknown> = () => push('Infos');
 
 function Home() {

@@ -6,7 +6,6 @@ import { Rx } from '@/core/platform/rx';
 import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
 
 jest.mock('@/core/platform/navigation', () => ({ replaceAll: jest.fn() }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const replaceAllMock = replaceAll as jest.Mock;
 

@@ -12,7 +12,6 @@ jest.mock('@/core/platform/navigation', () => ({
   ...jest.requireActual('@/core/platform/navigation'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const pushMock = push as jest.Mock;
 

@@ -9,7 +9,6 @@ import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { renderWithScreens } from '../../../test/render_screens';
 
 jest.mock('@/core/platform/back', () => ({ pressBack: jest.fn(() => true) }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const pressBackMock = pressBack as jest.Mock;
 

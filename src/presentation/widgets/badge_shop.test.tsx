@@ -8,8 +8,6 @@ jest.mock('@/core/platform/navigation', () => ({
   ...jest.requireActual('@/core/platform/navigation'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-// Icon fonts count as loaded, so icons draw at once.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const pushMock = push as jest.Mock;
 

@@ -4,8 +4,6 @@ import React from 'react';
 import { Rx } from '@/core/platform/rx';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('TextFormFieldEORV', () => {
   it('keeps its controller in step both ways and reports each change', () => {
     const controller = new Rx('');

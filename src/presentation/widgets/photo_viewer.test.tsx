@@ -6,7 +6,6 @@ import { fileSource, isNetworkAddress, PhotoViewer } from '@/presentation/widget
 
 jest.mock('@/core/platform/use_controller', () => ({ useScreenArgs: jest.fn() }));
 jest.mock('@/core/platform/back', () => ({ pressBack: jest.fn(() => true) }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const argsMock = useScreenArgs as jest.Mock;
 

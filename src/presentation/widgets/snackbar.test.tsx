@@ -11,8 +11,6 @@ import {
   SnackHost,
 } from '@/presentation/widgets/snackbar';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetSnackQueue();

@@ -76,6 +76,6 @@ it('scales its texts for the screen as it is when drawn', async () => {
     act(() => setScreenSize(before.width * 2, before.height));
     expect(size()).toBe((19 * before.width * 2) / 375);
   } finally {
-    setScreenSize(before.width, before.height);
+    act(() => setScreenSize(before.width, before.height));
   }
 });

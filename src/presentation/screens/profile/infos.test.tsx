@@ -90,7 +90,7 @@ describe('fields by role', () => {
       const style = StyleSheet.flatten(screen.getByTestId('infos-scroll').props.contentContainerStyle);
       expect(style.padding).toBe((10 * before.width * 2) / 375);
     } finally {
-      setScreenSize(before.width, before.height);
+      act(() => setScreenSize(before.width, before.height));
     }
   });
 

@@ -3,8 +3,6 @@ import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { cartCounts } from '@/presentation/screens/shop/product';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const line = (id: number | null) => new OrderItem({ article: new Article({ id }) });
 
 describe('cartCounts', () => {
