@@ -11,6 +11,27 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
   });
 }
 
+test('from the keyboard alone: Enter in the e-mail field moves to the password, Enter there signs in', async ({ page }) => {
+  await openApp(page);
+  // Browsers and password managers are told what the fields hold, and a phone keyboard capitalises nothing.
+  await expect(byId(page, 'login-email')).toHaveAttribute('autocomplete', 'email');
+  await expect(byId(page, 'login-password')).toHaveAttribute('autocomplete', 'current-password');
+  for (const id of ['login-email', 'login-password']) await expect(byId(page, id)).toHaveAttribute('autocapitalize', 'none');
+
+  const logins: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/auth/login')) logins.push(request.postDataJSON());
+  });
+  await byId(page, 'login-email').click();
+  await page.keyboard.type(ACCOUNTS.seller.email);
+  await page.keyboard.press('Enter');
+  await expect(byId(page, 'login-password')).toBeFocused();
+  await page.keyboard.type(ACCOUNTS.seller.password);
+  await page.keyboard.press('Enter');
+  await expect(byText(page, 'Marques')).toBeVisible();
+  expect(logins).toEqual([ACCOUNTS.seller]);
+});
+
 test('a wrong password shows the refusal and stores nothing', async ({ page }) => {
   await openApp(page);
   const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));

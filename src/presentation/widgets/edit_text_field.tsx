@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentProps, type Key, useState } from 'react';
+import React, { type ComponentProps, type Key, type Ref, useState } from 'react';
 import {
   type ColorValue,
   type KeyboardTypeOptions,
   Platform,
   Pressable,
+  type ReturnKeyTypeOptions,
   StyleSheet,
   TextInput,
+  type TextInputProps,
   type TextStyle,
   View,
 } from 'react-native';
@@ -31,6 +33,13 @@ export type TextFormFieldEORVProps = {
   keyboardType?: KeyboardTypeOptions;
   /** When given, holds the field's text (and the field follows it). */
   controller?: Rx<string>;
+  /** The keyboard's return key, or Enter in a browser. */
+  onSubmitted?: () => void;
+  /** 'next' keeps the keyboard open for the field that the caller focuses next. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** What the field holds, for the system's autofill and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
+  inputRef?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -55,6 +64,10 @@ const Field = observer(function Field({
   obscureText = false,
   keyboardType,
   controller,
+  onSubmitted,
+  returnKeyType,
+  autoComplete,
+  inputRef,
   testID,
 }: TextFormFieldEORVProps) {
   const [ownText, setOwnText] = useState(initialValue ?? '');
@@ -72,6 +85,7 @@ const Field = observer(function Field({
   ) : null;
   const input = (
     <TextInput
+      ref={inputRef}
       testID={testID}
       value={text}
       onChangeText={change}
@@ -80,6 +94,12 @@ const Field = observer(function Field({
       editable={!readOnly}
       secureTextEntry={obscureText}
       keyboardType={keyboardType}
+      // Typed as it is typed: React Native would capitalise the first letter (an e-mail address included).
+      autoCapitalize="none"
+      autoComplete={autoComplete}
+      returnKeyType={returnKeyType}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+      onSubmitEditing={onSubmitted}
       multiline={false}
       numberOfLines={1}
       style={[styles.input, NO_FOCUS_RING]}

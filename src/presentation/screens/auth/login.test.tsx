@@ -95,6 +95,23 @@ test('a sign-in sends the typed texts and replaces the screen with the brands', 
   expect(snackError).not.toHaveBeenCalled();
 });
 
+test("the e-mail field's return key keeps the keyboard for the password; the password's return key signs in", async () => {
+  server.route('POST', '/api/auth/login', {
+    json: { data: { token: 'tok', user: { id: 9, email: 'c@orv.ma', roleName: 'CLIENT' } } },
+  });
+  const emailField = screen.getByTestId('login-email');
+  expect(emailField.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit', autoCapitalize: 'none' });
+
+  fireEvent.changeText(emailField, 'c@orv.ma');
+  fireEvent(emailField, 'submitEditing');
+  expect(server.requests).toHaveLength(0);
+  fireEvent.changeText(screen.getByTestId('login-password'), 'motdepasse');
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+  await screen.findByText('marques');
+  expect(server.requests.map((request) => request.bodyText)).toEqual(['{"email":"c@orv.ma","password":"motdepasse"}']);
+});
+
 test.each([
   ['a wrong password', { status: 401, json: { message: WRONG_CREDENTIALS } }, WRONG_CREDENTIALS],
   ['a server error', { status: 500, json: { message: 'Erreur interne' } }, 'Erreur interne'],

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/result';
 import { currentRouteKey, replace, replaceAll, useCanGoBack } from '@/core/platform/navigation';
@@ -26,6 +26,7 @@ export const Login = observer(function Login() {
   // Null until typed in: the server then gets null, as for an untouched field.
   const email = useRef<string | null>(null);
   const password = useRef<string | null>(null);
+  const passwordField = useRef<TextInput>(null);
   // Opened over other screens after a refused request: they stay below, and the arrow goes back to them.
   const belowScreen = useCanGoBack();
   const routeKey = useRoute().key;
@@ -73,6 +74,9 @@ export const Login = observer(function Login() {
                 onChanged={(text) => {
                   email.current = text;
                 }}
+                autoComplete="email"
+                returnKeyType="next"
+                onSubmitted={() => passwordField.current?.focus()}
                 testID="login-email"
               />
               <TextFormFieldEORV
@@ -84,6 +88,13 @@ export const Login = observer(function Login() {
                 onChanged={(text) => {
                   password.current = text;
                 }}
+                autoComplete="current-password"
+                returnKeyType="go"
+                // The return key signs in as the button does.
+                onSubmitted={() => {
+                  void signIn();
+                }}
+                inputRef={passwordField}
                 testID="login-password"
               />
               <ElevatedButtonORV
