@@ -17,6 +17,7 @@ test('from the keyboard alone: Enter in the e-mail field moves to the password, 
   await expect(byId(page, 'login-email')).toHaveAttribute('autocomplete', 'email');
   await expect(byId(page, 'login-password')).toHaveAttribute('autocomplete', 'current-password');
   for (const id of ['login-email', 'login-password']) await expect(byId(page, id)).toHaveAttribute('autocapitalize', 'none');
+  await expect(byId(page, 'login-email')).toHaveAttribute('autocorrect', 'off');
 
   const logins: unknown[] = [];
   page.on('request', (request) => {

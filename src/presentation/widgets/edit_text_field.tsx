@@ -97,6 +97,8 @@ const Field = observer(function Field({
       // Typed as it is typed: React Native would capitalise the first letter (an e-mail address included).
       autoCapitalize="none"
       autoComplete={autoComplete}
+      // An address or a password is not a word to correct.
+      autoCorrect={autoComplete === undefined}
       returnKeyType={returnKeyType}
       submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       onSubmitEditing={onSubmitted}

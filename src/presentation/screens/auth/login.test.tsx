@@ -100,7 +100,7 @@ test("the e-mail field's return key keeps the keyboard for the password; the pas
     json: { data: { token: 'tok', user: { id: 9, email: 'c@orv.ma', roleName: 'CLIENT' } } },
   });
   const emailField = screen.getByTestId('login-email');
-  expect(emailField.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit', autoCapitalize: 'none' });
+  expect(emailField.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit', autoCapitalize: 'none', autoCorrect: false });
 
   fireEvent.changeText(emailField, 'c@orv.ma');
   fireEvent(emailField, 'submitEditing');
