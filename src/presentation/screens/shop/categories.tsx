@@ -220,6 +220,10 @@ export const CategoryList = observer(function CategoryList() {
           renderItem={({ item }) => <ItemCategory category={placeholders ? null : item} openOver={openOver} />}
           // Always scrollable, so the header can float and the list can be pulled.
           alwaysBounceVertical
+          // With the search's keyboard up, a tap on a row opens it (not only closes the keyboard), and a scroll
+          // puts the keyboard away to show the rows.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
           contentContainerStyle={{ paddingTop: headerHeight, minHeight: '100%' }}
           onScroll={onScroll}
           scrollEventThrottle={16}

@@ -31,6 +31,10 @@ export function ProductList<T>(props: ProductListProps<T>) {
       renderItem={props.renderItem}
       extraData={props.extraData}
       drawDistance={DRAW_DISTANCE}
+      // With the search's keyboard up, a tap on a tile opens it (not only closes the keyboard), and a scroll
+      // puts the keyboard away to show the tiles.
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       contentContainerStyle={{ paddingTop: props.paddingTop }}
       onScroll={props.onScroll}
       scrollEventThrottle={16}

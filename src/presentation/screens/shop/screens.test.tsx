@@ -253,6 +253,15 @@ describe('the product list', () => {
     expect(server.requests.find((r) => r.path === '/api/categories/4')?.url).toBe('/api/categories/4?brand_id=21');
   });
 
+  it('with the search keyboard up, the category and product lists let a tap through and put it away on a scroll', async () => {
+    serveCategory();
+    await openProduct();
+    await waitUntil(() => expect(screen.getByTestId('subcategory-1')).toBeTruthy());
+    const keyboardProps = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag' };
+    expect(screen.getByTestId('product-list').props).toMatchObject(keyboardProps);
+    expect(screen.getByTestId('category-list', { includeHiddenElements: true }).props).toMatchObject(keyboardProps);
+  });
+
   it('a search keeps every header; an article in the cart shows its line count', async () => {
     serveCategory();
     await openProduct();
