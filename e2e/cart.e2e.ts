@@ -45,6 +45,18 @@ for (const role of ['contact', 'seller'] as const) {
   });
 }
 
+test('a quantity typed over the one shown replaces it', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await expect(byId(page, 'qty-field')).toHaveValue('10');
+  await byId(page, 'qty-field').click();
+  await page.keyboard.type('5');
+  await expect(byId(page, 'qty-field')).toHaveValue('5');
+  await byId(page, 'details-main').click();
+  await expect(byId(page, 'cart-line-0')).toContainText('× 5');
+});
+
 test('a seller must pick a client and a date before the order goes', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await addArticle(page, 3);

@@ -40,6 +40,8 @@ export type TextFormFieldEORVProps = {
   /** What the field holds, for the system's autofill and password managers. */
   autoComplete?: TextInputProps['autoComplete'];
   inputRef?: Ref<TextInput>;
+  /** The text is selected when the field gets the focus, so what is typed replaces it. */
+  selectOnFocus?: boolean;
   testID?: string;
 };
 
@@ -68,6 +70,7 @@ const Field = observer(function Field({
   returnKeyType,
   autoComplete,
   inputRef,
+  selectOnFocus = false,
   testID,
 }: TextFormFieldEORVProps) {
   const [ownText, setOwnText] = useState(initialValue ?? '');
@@ -102,6 +105,7 @@ const Field = observer(function Field({
       returnKeyType={returnKeyType}
       submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       onSubmitEditing={onSubmitted}
+      selectTextOnFocus={selectOnFocus}
       multiline={false}
       numberOfLines={1}
       style={[styles.input, NO_FOCUS_RING]}

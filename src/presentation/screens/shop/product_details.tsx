@@ -187,6 +187,8 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
                 borderColor={Colors.white}
                 readOnly={false}
                 keyboardType="number-pad"
+                // A tap on the quantity shown (10 to start with) and a typed 5 make 5, not 105.
+                selectOnFocus
                 controller={quantityText}
                 onChanged={(text) => {
                   const typed = parseQuantity(text);
