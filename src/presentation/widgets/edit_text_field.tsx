@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentProps, type Key, type Ref, useState } from 'react';
+import React, { type ComponentProps, type Key, type Ref, useRef, useState } from 'react';
 import {
   type ColorValue,
   type KeyboardTypeOptions,
@@ -74,6 +74,7 @@ const Field = observer(function Field({
   testID,
 }: TextFormFieldEORVProps) {
   const [ownText, setOwnText] = useState(initialValue ?? '');
+  const focusedByPress = useRef(false);
   const text = controller ? controller.value : ownText;
 
   const change = (next: string) => {
@@ -106,6 +107,7 @@ const Field = observer(function Field({
       submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       onSubmitEditing={onSubmitted}
       selectTextOnFocus={selectOnFocus}
+      {...(selectOnFocus && Platform.OS === 'web' ? keepSelectionOnPress(focusedByPress) : {})}
       multiline={false}
       numberOfLines={1}
       style={[styles.input, NO_FOCUS_RING]}
@@ -131,6 +133,20 @@ const Field = observer(function Field({
     </View>
   );
 });
+
+// A quick press can have the browser place the caret after the selection made on focus: the click that
+// focused the field selects its text once more.
+function keepSelectionOnPress(focusedByPress: { current: boolean }): object {
+  return {
+    onMouseDown: (event: { currentTarget: unknown }) => {
+      focusedByPress.current = document.activeElement !== event.currentTarget;
+    },
+    onClick: (event: { currentTarget: { select?: () => void } }) => {
+      if (focusedByPress.current) event.currentTarget.select?.();
+      focusedByPress.current = false;
+    },
+  };
+}
 
 // The web input has no press event of its own; a click is its tap.
 function tapProps(onTap: () => void): object {
