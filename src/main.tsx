@@ -16,7 +16,7 @@ import { LoadingOverlay } from '@/core/platform/loading';
 import { watchDeviceLocale } from '@/core/platform/locale';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
-import { ScreenUtilInit } from '@/core/platform/screen_util';
+import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
 import { Login } from '@/presentation/screens/auth/login';
 import { Panier } from '@/presentation/screens/cart/panier';
 import { CommandeDetails } from '@/presentation/screens/command/command_details';
@@ -114,9 +114,11 @@ export function OuterRoot() {
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>
-        <AppLayers>
-          <MyApp />
-        </AppLayers>
+        <AppFrame>
+          <AppLayers>
+            <MyApp />
+          </AppLayers>
+        </AppFrame>
       </GestureHandlerRootView>
     </SafeAreaProvider>
   );

@@ -1,4 +1,6 @@
-import { h, r, setScreenSize, sp, w } from '@/core/platform/screen_util';
+import { Platform } from 'react-native';
+
+import { appFrame, h, r, setScreenSize, sp, w, WEB_MAX_WIDTH } from '@/core/platform/screen_util';
 import { config } from '@/utils/config';
 
 test.each([
@@ -29,4 +31,20 @@ test('a zero width keeps the last factors', () => {
   setScreenSize(375, 812);
   setScreenSize(0, 0);
   expect(w(375)).toBe(375);
+});
+
+test.each([
+  // platform, window width, frame width, its left edge
+  ['ios', 1280, 1280, 0],
+  ['android', 412, 412, 0],
+  ['web', 1280, WEB_MAX_WIDTH, (1280 - WEB_MAX_WIDTH) / 2],
+  ['web', 375, 375, 0],
+])('on %s a window %d wide draws the app %d wide from %d', (os, windowWidth, width, left) => {
+  const before = Platform.OS;
+  Platform.OS = os as typeof Platform.OS;
+  try {
+    expect(appFrame(windowWidth, 800)).toEqual({ width, height: 800, left });
+  } finally {
+    Platform.OS = before;
+  }
 });

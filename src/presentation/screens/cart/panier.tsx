@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-paper';
@@ -17,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openDialog } from '@/core/platform/dialogs';
 import { useCloseWhenCovered } from '@/core/platform/navigation';
-import { h, r, sp, w } from '@/core/platform/screen_util';
+import { h, r, sp, useAppFrame, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
@@ -273,11 +272,13 @@ function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop:
 }
 
 function LinePopup({ x, y, index, close }: { x: number; y: number; index: number; close: (value?: 'edit' | 'delete') => void }) {
-  const { width, height } = useWindowDimensions();
+  // The press is placed in the window; the menu in the app's frame (a column of a wide browser window).
+  const frame = useAppFrame();
+  const { width, height } = frame;
   // The cart may be replaced under the menu (an earlier "Editer" whose article arrives late): the menu goes with it.
   useCloseWhenCovered(close);
   const menuHeight = MENU_ENTRY_HEIGHT * 2 + 16;
-  const left = Math.max(8, Math.min(x - MENU_WIDTH, width - MENU_WIDTH - 8));
+  const left = Math.max(8, Math.min(x - frame.left - MENU_WIDTH, width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(y, height - menuHeight - 8));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

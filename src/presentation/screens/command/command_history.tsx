@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -10,7 +10,7 @@ import { failureMessage } from '@/core/api/result';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
-import { h, sp, w } from '@/core/platform/screen_util';
+import { h, sp, useAppFrame, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
@@ -106,7 +106,7 @@ type TabRoute = { key: 'pending' | 'history'; title: string };
 /** The orders of the signed-in user for the chosen brand: pending ones and the others, in two tabs. */
 export const CommandHistory = observer(function CommandHistory() {
   const controller = useController(ControllerCommande, () => new ControllerCommande());
-  const layout = useWindowDimensions();
+  const layout = useAppFrame();
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const loadRunning = useRef(false);
