@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import React, { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -113,6 +114,8 @@ export function OuterRoot() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
+      {/* Every screen starts with the teal app bar, drawn under the status bar: its icons are white. */}
+      <StatusBar style="light" />
       <GestureHandlerRootView style={styles.fill}>
         <AppFrame>
           <AppLayers>
