@@ -1,18 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { closeAllDialogs, openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { matchLocale } from '@/core/platform/locale';
-import { AppLayers, firstScreen, main, StartUp } from '@/main';
+import { AppLayers, firstScreen, main, OuterRoot, StartUp } from '@/main';
 import { resetSnackQueue, snackBarError } from '@/presentation/widgets/snackbar';
 import { KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
 jest.mock('@/core/platform/secure_store', () => require('../test/memory_secure_store').memorySecureStore);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -68,6 +73,46 @@ describe('start-up', () => {
     view.unmount();
     store.resolve();
     await started;
+  });
+
+  test('the launch screen stays up until the app can draw, and goes when the store fails too', async () => {
+    const keep = jest.mocked(SplashScreen.preventAutoHideAsync);
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    keep.mockClear();
+    hide.mockClear();
+    const store = deferred();
+    jest.spyOn(SharedPrefs, 'init').mockReturnValue(store.promise);
+    const registered = jest.mocked(registerRootComponent);
+    registered.mockClear();
+    const started = main();
+    // Asked before the root exists: later, the platform may already have taken it away.
+    expect(keep.mock.invocationCallOrder[0]).toBeLessThan(registered.mock.invocationCallOrder[0]);
+    const Root = registered.mock.calls[0][0] as ComponentType;
+    render(<Root />);
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => {
+      store.reject(new Error('disk full'));
+      await started;
+    });
+    expect(screen.getByText('disk full')).toBeTruthy();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  test('the launch screen goes once the store is open and the first screen can be drawn', async () => {
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    hide.mockClear();
+    const store = deferred();
+    render(
+      <StartUp opening={store.promise}>
+        <OuterRoot />
+      </StartUp>,
+    );
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => {
+      store.resolve();
+      await store.promise;
+    });
+    await waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
   });
 
   test.each([

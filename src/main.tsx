@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -111,6 +112,7 @@ export function OuterRoot() {
     Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
   });
   useEffect(() => watchDeviceLocale(), []);
+  useHideSplash(fontsLoaded || fontError !== null);
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
@@ -145,7 +147,28 @@ export function AppLayers({ children }: { children: ReactNode }) {
   );
 }
 
+/** Takes the launch screen away once `ready`: until then it covers a root that draws nothing. */
+function useHideSplash(ready: boolean): void {
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+}
+
+let splashDeadline: ReturnType<typeof setTimeout> | null = null;
+
+function hideSplash(): void {
+  if (splashDeadline !== null) clearTimeout(splashDeadline);
+  splashDeadline = null;
+  SplashScreen.hideAsync().catch((error: unknown) => {
+    devLog('launch screen', error instanceof Error ? error.message : String(error));
+  });
+}
+
+// A start-up that never draws (a store or font load that never answers) must not leave the launch screen up.
+const SPLASH_LONGEST_MS = 10_000;
+
 function StoreFailure({ message }: { message: string }) {
+  useHideSplash(true);
   return (
     <View style={[styles.fill, styles.center]}>
       <Text>Impossible d&apos;ouvrir les données de l&apos;application.</Text>
@@ -187,6 +210,11 @@ export function StartUp({ opening, children }: { opening: Promise<void>; childre
  * registered at once and waits for the store itself.
  */
 export async function main(): Promise<void> {
+  // The launch screen stays up while the store and the fonts load, instead of a blank root.
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
+    devLog('launch screen', error instanceof Error ? error.message : String(error));
+  });
+  splashDeadline = setTimeout(hideSplash, SPLASH_LONGEST_MS);
   const opening = SharedPrefs.init();
   registerRootComponent(function Root() {
     return (
