@@ -98,6 +98,19 @@ test('a tile: struck list price, Arabic name right-to-left, a failed picture fal
   await expect(byText(page, 'Voir panier')).toBeVisible();
 });
 
+test('from the keyboard: the field, then a tile with a visible focus ring, whose Enter opens its details', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await expect(byId(page, 'item-product-1')).toBeVisible();
+  await byId(page, 'product-search').focus();
+  const tile = byId(page, 'item-product-1');
+  for (let i = 0; i < 20 && !(await tile.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(tile).toBeFocused();
+  expect(await tile.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
+  await page.keyboard.press('Enter');
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+});
+
 test('a search never shows on a tile the picture of the article drawn there before, while its own loads', async ({ page }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

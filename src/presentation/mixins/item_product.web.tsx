@@ -36,6 +36,7 @@ const CSS = `
 .orv-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box}
 .orv-tile-press{cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
 .orv-tile-press:active{opacity:.85}
+.orv-tile-press:focus-visible,.orv-tile .orv-pic:focus-visible{outline:2px solid ${Colors.primary};outline-offset:-2px}
 .orv-tile .orv-a{box-sizing:border-box;min-width:0;flex:2 1 0%;display:flex;flex-direction:row;align-items:center;padding:8px}
 .orv-tile .orv-pic{position:relative;flex-shrink:0;margin-right:16px;cursor:pointer}
 .orv-tile .orv-pic img{display:block;object-fit:cover;border-radius:12px}
