@@ -14,7 +14,7 @@ for (const role of Object.keys(ACCOUNTS) as Role[]) {
 test('from the keyboard alone: Enter in the e-mail field moves to the password, Enter there signs in', async ({ page }) => {
   await openApp(page);
   // Browsers and password managers are told what the fields hold, and a phone keyboard capitalises nothing.
-  await expect(byId(page, 'login-email')).toHaveAttribute('autocomplete', 'email');
+  await expect(byId(page, 'login-email')).toHaveAttribute('autocomplete', 'username');
   await expect(byId(page, 'login-password')).toHaveAttribute('autocomplete', 'current-password');
   for (const id of ['login-email', 'login-password']) await expect(byId(page, id)).toHaveAttribute('autocapitalize', 'none');
   await expect(byId(page, 'login-email')).toHaveAttribute('autocorrect', 'off');

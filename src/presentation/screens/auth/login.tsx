@@ -74,7 +74,8 @@ export const Login = observer(function Login() {
                 onChanged={(text) => {
                   email.current = text;
                 }}
-                autoComplete="email"
+                // A sign-in name for password managers, though it is an address.
+                autoComplete="username"
                 returnKeyType="next"
                 onSubmitted={() => passwordField.current?.focus()}
                 testID="login-email"
