@@ -81,6 +81,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 const frameStyles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#E0E0E0' },
-  // Positioned, so that the dialogs and messages laid over the whole app stay inside the column.
+  // A view is positioned: the dialogs and messages laid over the whole app stay inside the column.
   frame: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
 });

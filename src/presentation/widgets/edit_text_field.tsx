@@ -107,7 +107,7 @@ const Field = observer(function Field({
       submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       onSubmitEditing={onSubmitted}
       selectTextOnFocus={selectOnFocus}
-      {...(selectOnFocus && Platform.OS === 'web' ? keepSelectionOnPress(focusedByPress) : {})}
+      {...(selectOnFocus && Platform.OS === 'web' ? reselectOnFocusingClick(focusedByPress) : {})}
       multiline={false}
       numberOfLines={1}
       style={[styles.input, NO_FOCUS_RING]}
@@ -136,7 +136,7 @@ const Field = observer(function Field({
 
 // A quick press can have the browser place the caret after the selection made on focus: the click that
 // focused the field selects its text once more.
-function keepSelectionOnPress(focusedByPress: { current: boolean }): object {
+function reselectOnFocusingClick(focusedByPress: { current: boolean }): object {
   return {
     onMouseDown: (event: { currentTarget: unknown }) => {
       focusedByPress.current = document.activeElement !== event.currentTarget;
