@@ -14,13 +14,15 @@ export const MIN_EFFECTIVE_HEIGHT = 700;
 export const WEB_MAX_WIDTH = 430;
 
 /** The part of the window the app is drawn in, and its left edge in the window. */
-export function appFrame(windowWidth: number, windowHeight: number): { width: number; height: number; left: number } {
+export type AppFrameSize = { width: number; height: number; left: number };
+
+export function appFrame(windowWidth: number, windowHeight: number): AppFrameSize {
   const width = Platform.OS === 'web' ? Math.min(windowWidth, WEB_MAX_WIDTH) : windowWidth;
   return { width, height: windowHeight, left: (windowWidth - width) / 2 };
 }
 
 /** `appFrame` of the current window, following its changes. */
-export function useAppFrame(): { width: number; height: number; left: number } {
+export function useAppFrame(): AppFrameSize {
   const { width, height } = useWindowDimensions();
   return appFrame(width, height);
 }

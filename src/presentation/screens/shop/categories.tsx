@@ -18,6 +18,7 @@ import { useBackGuard } from '@/core/platform/back';
 import { type OpenOver, push, useCanGoBack, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { h, sp, w } from '@/core/platform/screen_util';
+import { SEARCH_LIST_KEYBOARD } from '@/core/platform/search_keyboard';
 import { useController } from '@/core/platform/use_controller';
 import type { Category } from '@/data/model/category';
 import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
@@ -220,10 +221,7 @@ export const CategoryList = observer(function CategoryList() {
           renderItem={({ item }) => <ItemCategory category={placeholders ? null : item} openOver={openOver} />}
           // Always scrollable, so the header can float and the list can be pulled.
           alwaysBounceVertical
-          // With the search's keyboard up, a tap on a row opens it (not only closes the keyboard), and a scroll
-          // puts the keyboard away to show the rows.
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          {...SEARCH_LIST_KEYBOARD}
           contentContainerStyle={{ paddingTop: headerHeight, minHeight: '100%' }}
           onScroll={onScroll}
           scrollEventThrottle={16}

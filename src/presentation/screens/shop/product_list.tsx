@@ -2,6 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import React, { type ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { SEARCH_LIST_KEYBOARD } from '@/core/platform/search_keyboard';
+
 /** What the product screen hands its list; the web build draws it with its own list. */
 export type ProductListProps<T> = {
   testID: string;
@@ -31,10 +33,7 @@ export function ProductList<T>(props: ProductListProps<T>) {
       renderItem={props.renderItem}
       extraData={props.extraData}
       drawDistance={DRAW_DISTANCE}
-      // With the search's keyboard up, a tap on a tile opens it (not only closes the keyboard), and a scroll
-      // puts the keyboard away to show the tiles.
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      {...SEARCH_LIST_KEYBOARD}
       contentContainerStyle={{ paddingTop: props.paddingTop }}
       onScroll={props.onScroll}
       scrollEventThrottle={16}
