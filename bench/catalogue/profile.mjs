@@ -5,7 +5,7 @@
 // Settings: BENCH_WEB_ROOT (dist-bench-profile), PROFILE_PHASE (keys | scroll | both), PROFILE_TOP (25),
 // PROFILE_TRACE=path writes the raw trace (open it in Chromium's performance panel).
 // PROFILE_PHASE=one-key traces one key (PROFILE_KEY_AT: its place in the query, -1 the first backspace after it),
-// PROFILE_CPU=1 gives its CPU profile instead; PROFILE_TREE=ms prints the CPU profile's call tree down to that time.
+// PROFILE_CPU=1 gives its CPU profile instead, PROFILE_WARM=1 types the query once before; PROFILE_TREE=ms prints the CPU profile's call tree down to that time.
 // PROFILE_PHASE=slow-keys profiles only the keys that change every visible tile, PROFILE_ROUNDS times.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -270,6 +270,11 @@ async function main() {
       const gap = Number(process.env.PROFILE_GAP ?? 120);
       // PROFILE_KEY_AT: which key of the query is traced (the last by default; -1: the first backspace after it).
       const at = Number(process.env.PROFILE_KEY_AT ?? QUERY.length - 1);
+      // PROFILE_WARM=1: the query typed and erased once before, so the traced key is not the first of its kind.
+      if (process.env.PROFILE_WARM === '1') {
+        await typeKeys(page, QUERY, gap);
+        await eraseKeys(page, QUERY.length, gap);
+      }
       if (at < 0) {
         await typeKeys(page, QUERY, gap);
         const press = () => page.keyboard.press('Backspace');
