@@ -12,7 +12,7 @@ import {
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
-import { openPhoto } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton } from '@/presentation/widgets/photo_viewer';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -79,7 +79,7 @@ function ItemProductView({
   const picture = (
     <Pressable
       testID={`item-product-picture-${id}`}
-      accessibilityRole="imagebutton"
+      {...photoButton(article.name)}
       // Without a picture name there is no large photo to open; the tap still never selects the row.
       onPress={imageName ? () => openPhoto(openOver, imageName) : () => undefined}
       style={styles.picture}

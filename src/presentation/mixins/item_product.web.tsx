@@ -12,7 +12,7 @@ import {
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
-import { openPhoto } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoLabel } from '@/presentation/widgets/photo_viewer';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -167,6 +167,7 @@ function ItemProductView({
           data-testid={`item-product-picture-${id}`}
           className="orv-pic"
           role="button"
+          aria-label={photoLabel(t.name)}
           tabIndex={0}
           onClick={onPicture}
           onKeyDown={onPictureKey}

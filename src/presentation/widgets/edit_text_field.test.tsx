@@ -54,6 +54,28 @@ describe('TextFormFieldEORV', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('tells a screen reader what the field is: its hint, or the label given', () => {
+    const view = render(
+      <>
+        <TextFormFieldEORV testID="hinted" hint="Email" />
+        <TextFormFieldEORV testID="labelled" hint="" label="Quantité" />
+      </>,
+    );
+    expect(view.getByLabelText('Email').props.testID).toBe('hinted');
+    expect(view.getByLabelText('Quantité').props.testID).toBe('labelled');
+  });
+
+  it('a read-only field that opens something is a button named by its hint and value; one that opens nothing is no button', () => {
+    const view = render(
+      <>
+        <TextFormFieldEORV testID="date" readOnly onTap={jest.fn()} hint="date de livraison" initialValue="2027-01-15" />
+        <TextFormFieldEORV testID="orv" readOnly hint="ORV" initialValue="ORV Casablanca" />
+      </>,
+    );
+    expect(view.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['date de livraison, 2027-01-15']);
+    expect(view.getByTestId('orv').props.editable).toBe(false);
+  });
+
   it('passes the keyboard kind on', () => {
     const view = render(<TextFormFieldEORV testID="field" keyboardType="numeric" />);
     expect(view.getByTestId('field').props.keyboardType).toBe('numeric');

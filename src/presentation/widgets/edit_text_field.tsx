@@ -42,6 +42,8 @@ export type TextFormFieldEORVProps = {
   inputRef?: Ref<TextInput>;
   /** The text is selected when the field gets the focus, so what is typed replaces it. */
   selectOnFocus?: boolean;
+  /** What a screen reader calls the field; the hint by default. */
+  label?: string;
   testID?: string;
 };
 
@@ -71,6 +73,7 @@ const Field = observer(function Field({
   autoComplete,
   inputRef,
   selectOnFocus = false,
+  label = hint,
   testID,
 }: TextFormFieldEORVProps) {
   const [ownText, setOwnText] = useState(initialValue ?? '');
@@ -95,6 +98,7 @@ const Field = observer(function Field({
       onChangeText={change}
       placeholder={hint}
       placeholderTextColor={hintColor}
+      accessibilityLabel={label || undefined}
       editable={!readOnly}
       secureTextEntry={obscureText}
       keyboardType={keyboardType}
@@ -115,10 +119,16 @@ const Field = observer(function Field({
     />
   );
 
-  if (readOnly) {
-    // A read-only input gets no press events on every platform: the box takes the tap.
+  if (readOnly && onTap) {
+    // A read-only input gets no press events on every platform: the box takes the tap. The box is what a
+    // screen reader reaches, so it says what the field is and holds.
     return (
-      <Pressable style={boxStyle} onPress={onTap} disabled={!onTap} accessibilityRole="button">
+      <Pressable
+        style={boxStyle}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={[label, text].filter(Boolean).join(', ') || undefined}
+      >
         {icon}
         <View style={styles.fill} pointerEvents="none">
           {input}

@@ -2,13 +2,23 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityRole, ActivityIndicator, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { type OpenOver, push } from '@/core/platform/navigation';
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
+
+/** What a screen reader says of a picture that opens as a photo: the name of what it shows. */
+export function photoLabel(name: string | null | undefined): string {
+  return name ? `Photo ${name}` : 'Photo';
+}
+
+/** The accessibility of a picture that opens as a photo (a browser knows no image button). */
+export function photoButton(name: string | null | undefined): { accessibilityRole: AccessibilityRole; accessibilityLabel: string } {
+  return { accessibilityRole: Platform.OS === 'web' ? 'button' : 'imagebutton', accessibilityLabel: photoLabel(name) };
+}
 
 /** Opens a catalogue picture, by its name, full screen; `openOver` keeps it to one screen over the list at a time. */
 export function openPhoto(openOver: OpenOver, name: string): void {

@@ -37,6 +37,9 @@ function CompanyCard({ company, index }: { company: Company; index: number }) {
         <Pressable
           testID={`company-phone-${index}`}
           accessibilityRole="button"
+          // Without a number there is nothing to call, and the button is off.
+          accessibilityLabel={company.telephone ? `Appeler ${company.telephone}` : undefined}
+          disabled={!company.telephone}
           android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
           style={[styles.half, styles.phone]}
           onPress={() => callCompany(company)}

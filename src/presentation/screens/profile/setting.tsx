@@ -63,6 +63,7 @@ export const Setting = observer(function Setting() {
           right={() => (
             <Switch
               testID="settings-notifications-switch"
+              accessibilityLabel="Notifications"
               value={notifications}
               onValueChange={setNotifications}
               color={Colors.primary}

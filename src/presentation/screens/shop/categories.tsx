@@ -27,7 +27,7 @@ import { NetworkPicture, onBackPressed } from '@/presentation/screens/shop/marqu
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
-import { openPhoto } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton } from '@/presentation/widgets/photo_viewer';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -164,7 +164,11 @@ const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { 
         </View>
         <View style={styles.pictureCell}>
           {image ? (
-            <Pressable testID={`category-picture-${String(category.id)}`} onPress={() => openPhoto(openOver, image)}>
+            <Pressable
+              testID={`category-picture-${String(category.id)}`}
+              {...photoButton(category.name)}
+              onPress={() => openPhoto(openOver, image)}
+            >
               {picture}
             </Pressable>
           ) : (

@@ -20,6 +20,7 @@ import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { photoButton } from '@/presentation/widgets/photo_viewer';
 import { snackBarMsg } from '@/presentation/widgets/snackbar';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
 import { setAction } from '@/utils/cart_actions';
@@ -134,7 +135,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
       <Bar shop={shop} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <View style={[styles.flex2, { padding: r(5) }]}>
-          <Picture imageUrl={imageUrl} />
+          <Picture imageUrl={imageUrl} name={article.name} />
         </View>
         <View style={styles.flex1}>
           <ItemProduct article={article} showAction={false} />
@@ -183,6 +184,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
               <TextFormFieldEORV
                 testID="qty-field"
                 hint=""
+                label="Quantité"
                 fillColor={Colors.white}
                 borderColor={Colors.white}
                 readOnly={false}
@@ -249,7 +251,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
 
 const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
 
-function Picture({ imageUrl }: { imageUrl: string | null }) {
+function Picture({ imageUrl, name }: { imageUrl: string | null; name: string | null }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   // One photo screen at a time: on web the release of a drag also comes as a tap.
   const openOver = useOpenOver();
@@ -274,7 +276,7 @@ function Picture({ imageUrl }: { imageUrl: string | null }) {
     <GestureDetector gesture={gesture.startDrag}>
       <Pressable
         testID="details-picture"
-        accessibilityRole="imagebutton"
+        {...photoButton(name)}
         onPress={gesture.open}
         style={styles.pictureBox}
       >

@@ -1,0 +1,89 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { byId, byText, openCatalogue } from './helpers';
+
+/**
+ * The controls on view that a screen reader would announce without a name: focusable elements whose
+ * label, placeholder and text (icon glyphs left out) are all empty. Controls that are off are skipped.
+ */
+async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const glyphs = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu;
+    const controls = document.querySelectorAll(
+      '[tabindex]:not([tabindex="-1"]), button:not([disabled]), a[href], [role=button], [role=link], [role=switch], [role=tab], input, textarea',
+    );
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0' || at.getAttribute('aria-hidden') === 'true') {
+          return false;
+        }
+      }
+      return true;
+    };
+    const name = (el: Element) =>
+      el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').replace(glyphs, '').trim();
+    return Array.from(controls)
+      .filter((el) => el.getAttribute('aria-disabled') !== 'true' && shown(el) && !name(el))
+      .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80));
+  });
+}
+
+async function expectAllNamed(page: Page, screen: string) {
+  // Pictures and icons settle first.
+  await page.waitForTimeout(300);
+  expect(await unnamedControls(page), screen).toEqual([]);
+}
+
+test('a screen reader finds every control of the ordering screens by its name', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await expectAllNamed(page, 'categories');
+  await expect(page.getByRole('button', { name: /^Photo / }).first()).toBeVisible();
+
+  await byId(page, 'category-1').click();
+  await expect(byId(page, 'item-product-1')).toBeVisible();
+  await expectAllNamed(page, 'products');
+  const name = await byId(page, 'item-product-1').getByTestId('item-product-name').innerText();
+  await page.getByRole('button', { name: `Photo ${name}`, exact: true }).filter({ visible: true }).click();
+  await expect(byId(page, 'photo-image')).toBeVisible();
+  await expectAllNamed(page, 'photo');
+  await byId(page, 'app-bar-back').click();
+
+  await byId(page, 'item-product-1').click();
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  await expectAllNamed(page, 'details');
+  await page.getByRole('textbox', { name: 'Quantité' }).fill('3');
+  await byId(page, 'details-main').click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+  await expectAllNamed(page, 'cart');
+
+  await byId(page, 'cart-order-button').click();
+  await expect(byText(page, 'Soumettre la commande')).toBeVisible();
+  await expectAllNamed(page, 'order dialog');
+  await page.getByRole('button', { name: /^date de livraison/ }).click();
+  await byId(page, 'react-native-paper-dates-save').click();
+  await expect(page.getByRole('button', { name: /^date de livraison, \S+/ })).toBeVisible();
+});
+
+test('a screen reader finds every control of the profile screens by its name', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await byId(page, 'tab-profile').click();
+  await expect(byText(page, 'Profil')).toBeVisible();
+  await expectAllNamed(page, 'profile');
+  for (const entry of ['menu-commandes', 'menu-infos', 'menu-clients', 'menu-contact', 'menu-preferences']) {
+    await byId(page, entry).click();
+    await expect(byId(page, 'app-bar-back')).toBeVisible();
+    await expectAllNamed(page, entry);
+    if (entry === 'menu-commandes') {
+      await page.locator('[data-testid^="order-card-"]').filter({ visible: true }).first().click();
+      await expect(byId(page, 'details-status-bar')).toBeVisible();
+      await expectAllNamed(page, 'order details');
+      await byId(page, 'app-bar-back').click();
+    }
+    if (entry === 'menu-preferences') await expect(page.getByRole('switch', { name: 'Notifications' })).toBeVisible();
+    await byId(page, 'app-bar-back').click();
+    await expect(byText(page, 'Profil')).toBeVisible();
+  }
+});
