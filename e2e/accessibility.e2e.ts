@@ -77,10 +77,19 @@ test('a screen reader finds every control of the profile screens by its name', a
     await expect(byId(page, 'app-bar-back')).toBeVisible();
     await expectAllNamed(page, entry);
     if (entry === 'menu-commandes') {
-      await page.locator('[data-testid^="order-card-"]').filter({ visible: true }).first().click();
+      // From the tab bar, one Tab reaches the first order on view and Enter opens it.
+      await byId(page, 'tab-history').focus();
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).toHaveAttribute('data-testid', /^order-card-\d+$/);
+      await page.keyboard.press('Enter');
       await expect(byId(page, 'details-status-bar')).toBeVisible();
       await expectAllNamed(page, 'order details');
       await byId(page, 'app-bar-back').click();
+      // On the other tab, the Tab key skips the orders slid off screen.
+      await byId(page, 'tab-history').click();
+      await byId(page, 'tab-history').focus();
+      await page.keyboard.press('Tab');
+      await expect(byId(page, 'orders-history-list').locator(':focus')).toHaveAttribute('data-testid', /^order-card-\d+$/);
     }
     if (entry === 'menu-preferences') await expect(page.getByRole('switch', { name: 'Notifications' })).toBeVisible();
     await byId(page, 'app-bar-back').click();

@@ -141,7 +141,8 @@ describe('ItemProduct taps and trailing control', () => {
   it('a tap on the picture opens the large photo and does not select the row', () => {
     const onSelectItem = jest.fn();
     const view = render(<ItemProduct article={article()} showAction index={3} onSelectItem={onSelectItem} />);
-    fireEvent.press(view.getByTestId('item-product-picture-7'));
+    // A screen reader reaches the picture by the article's name.
+    fireEvent.press(view.getByRole('imagebutton', { name: `Photo ${article().name}` }));
     expect(pushMock).toHaveBeenCalledWith('PhotoViewer', { imageUrl: config.imageCdnHD + 'a1.png' });
     expect(onSelectItem).not.toHaveBeenCalled();
   });

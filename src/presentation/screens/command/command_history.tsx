@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { failureMessage } from '@/core/api/result';
 import { push, useOpenOver } from '@/core/platform/navigation';
+import { PagerPage } from '@/core/platform/off_screen';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
 import { h, sp, useAppFrame, w } from '@/core/platform/screen_util';
@@ -87,16 +88,18 @@ function OrderCard({ order, onTap }: { order: Order | null; onTap: (() => void) 
       </View>
     </View>
   );
+  const testID = order ? `order-card-${order.id ?? 'none'}` : undefined;
+  // The card's own press would give the screen reader and the Tab key two stops per order (the card named
+  // as a button, and its unnamed press area inside): the press area is the button.
   return (
-    <Card
-      mode="elevated"
-      elevation={4}
-      style={[styles.card, !order && styles.cardInShimmer]}
-      onPress={onTap ?? undefined}
-      testID={order ? `order-card-${order.id ?? 'none'}` : undefined}
-      accessibilityRole={onTap ? 'button' : undefined}
-    >
-      {body}
+    <Card mode="elevated" elevation={4} style={[styles.card, !order && styles.cardInShimmer]} testID={onTap ? undefined : testID}>
+      {onTap ? (
+        <TouchableRipple testID={testID} accessibilityRole="button" onPress={onTap} style={styles.cardPress}>
+          {body}
+        </TouchableRipple>
+      ) : (
+        body
+      )}
     </Card>
   );
 }
@@ -191,7 +194,11 @@ export const CommandHistory = observer(function CommandHistory() {
     />
   );
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+  const renderScene = (props: SceneRendererProps & { route: TabRoute }) => (
+    <PagerPage onScreen={routes[index]?.key === props.route.key}>{renderList(props)}</PagerPage>
+  );
+
+  const renderList = ({ route }: { route: TabRoute }) => {
     if (route.key === 'pending' && !hasData) {
       return (
         <FlatList
@@ -289,6 +296,8 @@ const styles = StyleSheet.create({
   // A placeholder card's margins go round its shimmer instead.
   cardMargins: { marginHorizontal: 8, marginVertical: 5 },
   cardInShimmer: { marginHorizontal: 0, marginVertical: 0 },
+  // The ripple keeps to the card's rounded corners.
+  cardPress: { borderRadius: 12, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   part: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
