@@ -62,9 +62,16 @@ test('a screen reader finds every control of the ordering screens by its name', 
   await byId(page, 'cart-order-button').click();
   await expect(byText(page, 'Soumettre la commande')).toBeVisible();
   await expectAllNamed(page, 'order dialog');
-  await page.getByRole('button', { name: /^date de livraison/ }).click();
+  // The date is one stop for the Tab key, between the client and the submit button, and Enter opens it.
+  await byId(page, 'client-dropdown').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'date de livraison');
+  await page.keyboard.press('Enter');
   await byId(page, 'react-native-paper-dates-save').click();
   await expect(page.getByRole('button', { name: /^date de livraison, \S+/ })).toBeVisible();
+  await page.getByRole('button', { name: /^date de livraison, / }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'submit-order');
 });
 
 test('a screen reader finds every control of the profile screens by its name', async ({ page }) => {

@@ -73,6 +73,8 @@ describe('TextFormFieldEORV', () => {
       </>,
     );
     expect(view.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['date de livraison, 2027-01-15']);
+    // The box is the one stop: the input inside takes no focus of its own.
+    expect(view.getByTestId('date').props.focusable).toBe(false);
     expect(view.getByTestId('orv').props.editable).toBe(false);
   });
 

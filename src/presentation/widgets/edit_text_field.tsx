@@ -100,6 +100,8 @@ const Field = observer(function Field({
       placeholderTextColor={hintColor}
       accessibilityLabel={label || undefined}
       editable={!readOnly}
+      // Inside a box that takes the tap, the box is the field's one stop for the Tab key.
+      focusable={!(readOnly && onTap)}
       secureTextEntry={obscureText}
       keyboardType={keyboardType}
       // Typed as it is typed: React Native would capitalise the first letter (an e-mail address included).
