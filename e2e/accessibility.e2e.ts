@@ -37,14 +37,23 @@ async function expectAllNamed(page: Page, screen: string) {
   expect(await unnamedControls(page), screen).toEqual([]);
 }
 
-test('a screen reader finds every control of the ordering screens by its name', async ({ page }) => {
+test('the ordering screens: every control named for a screen reader, and the Tab key in reading order', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await expectAllNamed(page, 'categories');
+  // The header comes first for the Tab key: its search field, then the rows below it.
+  await byId(page, 'badge-shop').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'category-search');
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'category-1');
   await expect(page.getByRole('button', { name: /^Photo / }).first()).toBeVisible();
 
   await byId(page, 'category-1').click();
   await expect(byId(page, 'item-product-1')).toBeVisible();
   await expectAllNamed(page, 'products');
+  await byId(page, 'product-search').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', /^item-product-\d+$/);
   const name = await byId(page, 'item-product-1').getByTestId('item-product-name').innerText();
   await page.getByRole('button', { name: `Photo ${name}`, exact: true }).filter({ visible: true }).click();
   await expect(byId(page, 'photo-image')).toBeVisible();
@@ -74,7 +83,7 @@ test('a screen reader finds every control of the ordering screens by its name', 
   await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'submit-order');
 });
 
-test('a screen reader finds every control of the profile screens by its name', async ({ page }) => {
+test('the profile screens: every control named for a screen reader, one Tab stop per order', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await byId(page, 'tab-profile').click();
   await expect(byText(page, 'Profil')).toBeVisible();

@@ -218,6 +218,19 @@ export const CategoryList = observer(function CategoryList() {
   return (
     <View style={styles.page}>
       <View style={styles.page}>
+        {/* First for the Tab key and screen readers; drawn over the list all the same. */}
+        <FloatingHeader translateY={translateY}>
+          <OrvAppBar
+            title="Catégories"
+            // Opened over an order to add an article to it, the screen has one below to go back to.
+            showBack={belowScreen}
+            titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
+            height={HEADER_LINE_HEIGHT}
+            elevation={0}
+            right={<CartBadge shop={shop} />}
+          />
+          <SearchBand shop={shop} height={h(100)} onChanged={search} testID="category-search" />
+        </FloatingHeader>
         <FlatList
           testID="category-list"
           data={rows}
@@ -231,18 +244,6 @@ export const CategoryList = observer(function CategoryList() {
           scrollEventThrottle={16}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={headerHeight} />}
         />
-        <FloatingHeader translateY={translateY}>
-          <OrvAppBar
-            title="Catégories"
-            // Opened over an order to add an article to it, the screen has one below to go back to.
-            showBack={belowScreen}
-            titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
-            height={HEADER_LINE_HEIGHT}
-            elevation={0}
-            right={<CartBadge shop={shop} />}
-          />
-          <SearchBand shop={shop} height={h(100)} onChanged={search} testID="category-search" />
-        </FloatingHeader>
       </View>
       <BottomNavigationBarOrv controllerShop={shop} />
     </View>

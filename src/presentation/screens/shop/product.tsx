@@ -274,11 +274,7 @@ export const Product = observer(function Product() {
   const loaded = hasData.value;
   return (
     <View style={styles.page}>
-      {!category ? null : loaded ? (
-        <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
-      ) : (
-        <Placeholders paddingTop={headerHeight} refreshing={refreshing} onRefresh={refresh} />
-      )}
+      {/* First for the Tab key and screen readers; drawn over the list all the same. */}
       <FloatingHeader translateY={translateY}>
         <OrvAppBar
           title={category?.name ?? ''}
@@ -305,6 +301,11 @@ export const Product = observer(function Product() {
           />
         ) : null}
       </FloatingHeader>
+      {!category ? null : loaded ? (
+        <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />
+      ) : (
+        <Placeholders paddingTop={headerHeight} refreshing={refreshing} onRefresh={refresh} />
+      )}
     </View>
   );
 });
