@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 /**
  * A page of a pager, such as a tab's list. The tab view hides the page that is off screen from screen
  * readers only: its rows could still take the focus from the Tab key, and Enter opened what nobody sees.
- * Off screen, the page is inert (the pager's swipe is handled above it, so it still slides in).
+ * Off screen, the page is inert.
  */
 export function PagerPage({ onScreen, children }: { onScreen: boolean; children: ReactNode }) {
   const page = useRef<View>(null);
