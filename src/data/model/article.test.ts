@@ -49,6 +49,7 @@ describe('Article reader', () => {
       subCategoryName: 'Jus',
       subCategoryID: 3,
       nbItems: 6,
+      linePrices: false,
     });
   });
 
@@ -196,11 +197,12 @@ describe('article rebuilt from an order line', () => {
       subCategoryName: 'Sub',
       subCategoryID: 9,
       nbItems: 6,
+      linePrices: true,
     });
   });
 
   test('a line without article gives an article with the line fields only', () => {
     const clone = Article.cloneFormOrderItem(new OrderItem({ unitPrice: 11, tva: 20, remise: 0 }));
-    expect({ ...clone }).toEqual({ ...new Article(), unitPrice: 11, tva: 20, remise: 0 });
+    expect({ ...clone }).toEqual({ ...new Article(), unitPrice: 11, tva: 20, remise: 0, linePrices: true });
   });
 });

@@ -79,6 +79,11 @@ export class Article {
   subCategoryID: number | null = null;
   /** Items per pack. */
   nbItems: number | null = null;
+  /**
+   * True for an article rebuilt from an order line: its price and discount are the line's, which are
+   * real numbers, so they show a fraction (120.0) where the catalogue's whole numbers show none (120).
+   */
+  linePrices = false;
 
   constructor(init?: Partial<RecordFields<Article>>) {
     assignFields(this, init);
@@ -144,6 +149,7 @@ export class Article {
       subCategoryID: line.subCategoryID,
       categoryName: line.category,
       subCategoryName: line.subCategory,
+      linePrices: true,
     });
   }
 }

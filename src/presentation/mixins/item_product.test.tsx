@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { push } from '@/core/platform/navigation';
 import { r, sp } from '@/core/platform/screen_util';
 import { Article } from '@/data/model/article';
+import { OrderItem } from '@/data/model/order_item';
 import { ItemProduct, itemProductTexts } from '@/presentation/mixins/item_product';
 import { config } from '@/utils/config';
 
@@ -58,6 +59,16 @@ describe('ItemProduct prices', () => {
     [{ nbItems: null }, { pack: ' pieces' }],
   ])('texts of %o', (init, expected) => {
     expect(itemProductTexts(article(init))).toMatchObject(expected);
+  });
+
+  // A cart or order line holds its price and discount as real numbers: they show a fraction.
+  it.each([
+    [{ unitPrice: 120, remise: 10 }, { listPrice: '120.0 Dh', toPay: '108.0 Dh', badge: '10.0 %' }],
+    [{ unitPrice: 120, remise: 0 }, { listPrice: null, toPay: '120.0 Dh', badge: null }],
+    [{ unitPrice: 12.5, remise: 2.5 }, { listPrice: '12.5 Dh', badge: '2.5 %' }],
+  ])('the article of a line priced %o', (init, expected) => {
+    const line = new OrderItem({ article: article(), unitPrice: init.unitPrice, remise: init.remise, tva: 20, quantity: 1 });
+    expect(itemProductTexts(Article.cloneFormOrderItem(line))).toMatchObject({ ...expected, pack: '12 pieces' });
   });
 
   it('never shows "null" for missing numbers', () => {

@@ -23,15 +23,17 @@ export const EMPTY_LINE = '\u00a0';
 
 /** The texts of a tile; a missing number never shows as "null". */
 export function itemProductTexts(article: Article) {
-  const discounted = article.remise !== null && article.remise > 0;
-  const price = article.unitPrice === null ? '' : numberText(article.unitPrice);
+  const rate = article.remise;
+  const discounted = rate !== null && rate > 0;
+  const shown = article.linePrices ? realText : numberText;
+  const price = article.unitPrice === null ? '' : shown(article.unitPrice);
   return {
     name: article.name ?? '',
     nameAr: article.nameAr || null,
     pack: `${article.nbItems === null ? '' : numberText(article.nbItems)} pieces`,
     listPrice: discounted ? `${price} Dh` : null,
     toPay: `${discounted ? realText(article.priceDiscount()) : price} Dh`,
-    badge: discounted ? `${numberText(article.remise)} %` : null,
+    badge: discounted ? `${shown(rate)} %` : null,
   };
 }
 
