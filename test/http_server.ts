@@ -9,7 +9,8 @@
  *   server.requests[0]  // { method, url ("/api/brands?x=1"), path, query, headers, bodyText, body }
  *
  * A reply: `status` (200), `json` (sent as JSON) or `text` (sent as is; no body when neither),
- * `contentType` (application/json for `json`, else text/plain), `delayMs` (answers late, for time-outs).
+ * `contentType` (application/json for `json`, else text/plain), `delayMs` (answers late, for time-outs),
+ * `trickle` (the body sent in `pieces` parts, the first at once and then one every `everyMs`).
  * Without any reply the server answers 200 {"data":null}. Requests and replies are cleared before
  * each test. `closedPortOrigin()` gives an origin where nothing listens (connection refused).
  *
@@ -41,6 +42,7 @@ export type Reply = {
   text?: string;
   contentType?: string;
   delayMs?: number;
+  trickle?: { pieces: number; everyMs: number };
 };
 
 type Answer = Reply | ((request: RecordedRequest) => Reply);
@@ -123,7 +125,26 @@ export class TestHttpServer {
         headers['Content-Type'] = reply.contentType ?? (reply.json !== undefined ? 'application/json' : 'text/plain');
       }
       res.writeHead(reply.status ?? 200, headers);
-      res.end(body);
+      if (!reply.trickle || body === undefined) {
+        res.end(body);
+        return;
+      }
+      const size = Math.ceil(body.length / reply.trickle.pieces);
+      const everyMs = reply.trickle.everyMs;
+      const sendFrom = (at: number) => {
+        if (res.destroyed) return;
+        if (at + size >= body.length) {
+          res.end(body.slice(at));
+          return;
+        }
+        res.write(body.slice(at, at + size));
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          sendFrom(at + size);
+        }, everyMs);
+        this.timers.add(timer);
+      };
+      sendFrom(0);
     };
     if (reply.delayMs) {
       const timer = setTimeout(() => {

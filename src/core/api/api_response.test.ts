@@ -92,6 +92,23 @@ describe('a failed exchange', () => {
     expect(response.message).toBe(NO_CONNECTION);
   });
 
+  test('an answer that keeps arriving is not cut, however long it takes in all', async () => {
+    ApiService.timeoutMs = 700;
+    const rows = Array.from({ length: 200 }, (_, i) => ({ id: i, name: `Article ${i}` }));
+    // Eight parts 250 ms apart: about 1.75 s in all, never 700 ms without news.
+    server.reply({ json: { data: rows }, trickle: { pieces: 8, everyMs: 250 } });
+    expect(await get()).toMatchObject({ success: true, data: rows });
+  });
+
+  test('an answer that stops half-way for longer than the time-out gives "No Connection"', async () => {
+    ApiService.timeoutMs = 300;
+    server.reply({ json: { data: 'x'.repeat(2000) }, trickle: { pieces: 2, everyMs: 3000 } });
+    const started = Date.now();
+    const response = await failureOf(get());
+    expect(response.message).toBe(NO_CONNECTION);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
   test('a reply just inside the time-out is a success', async () => {
     ApiService.timeoutMs = 1000;
     server.reply({ delayMs: 50, json: { data: 1 } });
@@ -125,7 +142,6 @@ describe('ApiService', () => {
     const second = service.client;
     expect(first).not.toBe(second);
     expect(first.defaults.baseURL).toBe(`${server.origin}/api/`);
-    expect(first.defaults.timeout).toBe(5000);
     expect(first.defaults.responseType).toBe('json');
   });
 

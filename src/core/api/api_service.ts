@@ -1,4 +1,4 @@
-import { type AxiosInstance, type AxiosResponse, create, isAxiosError } from 'axios';
+import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse, create, getAdapter, isAxiosError } from 'axios';
 
 import { ApiResponse } from '@/core/api/api_response';
 import { type Environment, environment } from '@/core/api/environment';
@@ -16,8 +16,8 @@ import { ServerExceptionDio } from '@/core/error/exceptions';
 export class ApiService {
   private static _instance: ApiService | null = null;
   /**
-   * axios has a single time-out, which covers connecting and receiving; it stands for
-   * both 5 s limits. A setting only so tests of the time-out need not wait 5 s.
+   * The connect and receive time-outs: an exchange fails once this long passes without any news from
+   * the server. A setting only so tests of the time-out need not wait 5 s.
    */
   static timeoutMs = 5000;
 
@@ -37,7 +37,7 @@ export class ApiService {
   get client(): AxiosInstance {
     const client = create({
       baseURL: this.environment.apiBaseUrl,
-      timeout: ApiService.timeoutMs,
+      adapter: withStallLimit(ApiService.timeoutMs),
       responseType: 'json',
     });
     client.interceptors.request.use(this.requestInterceptor());
@@ -71,6 +71,52 @@ export class ApiService {
     }
     return ApiResponse.success(response);
   }
+}
+
+/**
+ * The platform's transport, ended as a time-out when `limitMs` pass with nothing from the server: no
+ * answer yet, or no new part of an answer under way. axios's own `timeout` caps the whole exchange,
+ * which would cut a large answer that keeps arriving (a big category on a slow network).
+ */
+function withStallLimit(limitMs: number): AxiosAdapter {
+  const transport = getAdapter(axios.defaults.adapter);
+  return async (config) => {
+    const stalled = new AbortController();
+    const asked = config.signal;
+    if (asked?.aborted) stalled.abort();
+    asked?.addEventListener?.('abort', () => stalled.abort());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        stalled.abort();
+      }, limitMs);
+    };
+    const { onDownloadProgress, onUploadProgress } = config;
+    rearm();
+    try {
+      return await transport({
+        ...config,
+        signal: stalled.signal,
+        onDownloadProgress: (event) => {
+          rearm();
+          onDownloadProgress?.(event);
+        },
+        // Sending has no limit of its own: a body still going out is news too.
+        onUploadProgress: (event) => {
+          rearm();
+          onUploadProgress?.(event);
+        },
+      });
+    } catch (error) {
+      if (timedOut) throw new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ETIMEDOUT, config);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 /** An id in a path or query: decimal, "null" when missing. */
