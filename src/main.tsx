@@ -8,7 +8,7 @@ import React, { type ComponentType, type ReactNode, useEffect, useState } from '
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { en, fr, registerTranslation } from 'react-native-paper-dates';
+import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/core/platform/back';
@@ -41,6 +41,7 @@ import { MyTheme } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 registerTranslation('fr', fr);
+registerTranslation('ar', ar);
 registerTranslation('en', en);
 
 const Stack = createNativeStackNavigator<Record<RouteName, RouteParams>>();

@@ -82,4 +82,9 @@ describe('TextFormFieldEORV', () => {
     const view = render(<TextFormFieldEORV testID="field" keyboardType="numeric" />);
     expect(view.getByTestId('field').props.keyboardType).toBe('numeric');
   });
+
+  it("draws the cursor and the selection in the theme's colour", () => {
+    const field = render(<TextFormFieldEORV testID="field" />).getByTestId('field');
+    expect(field.props).toMatchObject({ cursorColor: '#00B1B1', selectionColor: '#00B1B1' });
+  });
 });

@@ -116,7 +116,10 @@ const Field = observer(function Field({
       {...(selectOnFocus && Platform.OS === 'web' ? reselectOnFocusingClick(focusedByPress) : {})}
       multiline={false}
       numberOfLines={1}
-      style={[styles.input, NO_FOCUS_RING]}
+      // The theme's cursor, selection and handle colour.
+      cursorColor={Colors.cursor}
+      selectionColor={Colors.cursor}
+      style={[styles.input, WEB_INPUT]}
       {...(onTap && !readOnly ? tapProps(onTap) : {})}
     />
   );
@@ -167,7 +170,8 @@ function tapProps(onTap: () => void): object {
 
 // The outline of the box is the field's only border: no browser focus ring (Chromium draws it with
 // outline-style auto, which a zero width leaves in place). The phones have no ring, and no 'none' in their type.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+// A browser draws its own focus ring and takes the caret's colour from the style.
+const WEB_INPUT = (Platform.OS === 'web' ? { outlineStyle: 'none', caretColor: Colors.cursor } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },

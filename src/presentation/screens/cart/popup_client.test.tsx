@@ -1,10 +1,12 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { ApiService } from '@/core/api/api_service';
 import { pressBack } from '@/core/platform/back';
 import { closeAllDialogs, hasOpenDialog } from '@/core/platform/dialogs';
+import { currentLocale, matchLocale } from '@/core/platform/locale';
 import { back } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { Order } from '@/data/model/order';
@@ -177,18 +179,25 @@ describe('checks before sending', () => {
     expect(hasOpenDialog()).toBe(false);
   });
 
-  it('the date picker is limited to 2020-01-01 … 2030-01-01 in French', async () => {
+  it.each([
+    ['French', 'fr', 'fr'],
+    ['Arabic', 'ar', 'ar'],
+    ['English', 'en', 'fr'],
+  ])('the date picker is limited to 2020-01-01 … 2030-01-01; a device in %s gets it in "%s"', async (_name, device, shown) => {
+    runInAction(() => currentLocale.set(matchLocale(device)));
     await openDialogOn(contact, localCart(40));
     await act(async () => {
       fireEvent.press(screen.getByTestId('delivery-date'));
     });
     const { DatePickerModal } = jest.requireActual('react-native-paper-dates');
     const picker = screen.UNSAFE_getAllByType(DatePickerModal.type ?? DatePickerModal)[0];
-    expect(picker.props.locale).toBe('fr');
+    expect(picker.props.locale).toBe(shown);
     expect(picker.props.mode).toBe('single');
     expect(picker.props.validRange.startDate).toEqual(new Date(2020, 0, 1));
     expect(picker.props.validRange.endDate).toEqual(new Date(2030, 0, 1));
+    runInAction(() => currentLocale.set(matchLocale('fr')));
   });
+
 });
 
 describe('a new order', () => {

@@ -8,6 +8,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { failureMessage, type Result } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
+import { currentLocale } from '@/core/platform/locale';
 import { replaceAll, useCloseWhenCovered } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
@@ -284,7 +285,8 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
       </View>
       <ThemeProvider theme={pickerTheme}>
         <DatePickerModal
-          locale="fr"
+          // The toolkit's controls speak the device's language (French unless Arabic).
+          locale={currentLocale.get().languageCode}
           mode="single"
           startWeekOnMonday
           visible={pickerOpen}
