@@ -91,8 +91,11 @@ describe('content', () => {
   it('shows the client, the reference, the totals, the delivery date and the lines', async () => {
     const order = await openDetails(contact, { reference: 'R-77', deliveryDateCLT: '2024-03-09' });
     expect(screen.getByText('Epicerie Atlas')).toBeTruthy();
+    // The two bars stay put over the list; the totals scroll with the lines.
+    const list = screen.getByTestId('details-lines');
+    expect(within(list).queryByText('Réf: R-77')).toBeNull();
     expect(screen.getByText('Réf: R-77')).toBeTruthy();
-    expect(screen.getByTestId('remise-widget')).toBeTruthy();
+    expect(within(list).getByTestId('remise-widget')).toBeTruthy();
     expect(screen.getByTestId('details-delivery').props.children).toBe('Date livraison: 09-03-2024 ');
     const line = screen.getByTestId('details-line-0');
     const item = order.orderItems![0];

@@ -146,16 +146,6 @@ export const CommandeDetails = observer(function CommandeDetails() {
 
   const header = (
     <View style={styles.header}>
-      <OrvAppBar
-        title={
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
-            {'Réf: ' + (shown.reference ?? '')}
-          </Text>
-        }
-        elevation={0}
-        height={56}
-        safeTop={false}
-      />
       <View style={styles.block}>
         {remiseWidget(shown.getTotalAmount(), shown.company, shown)}
         <View style={{ height: h(10) }} />
@@ -207,7 +197,19 @@ export const CommandeDetails = observer(function CommandeDetails() {
         elevation={0}
         height={56}
       />
+      {/* The reference bar hangs under the app bar and stays with it; the rest of the header scrolls. */}
+      <OrvAppBar
+        title={
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
+            {'Réf: ' + (shown.reference ?? '')}
+          </Text>
+        }
+        elevation={0}
+        height={56}
+        safeTop={false}
+      />
       <FlatList
+        testID="details-lines"
         style={styles.lines}
         data={lines}
         extraData={[...lines]}
