@@ -1,0 +1,38 @@
+import { expect, type Page, type Response, test } from '@playwright/test';
+
+import { byId, byText, openCatalogue } from './helpers';
+
+const tiles = (page: Page) => page.locator('[data-testid^="item-product-"]').first();
+const isCategoryAnswer = (r: Response) => /\/api\/categories\/1(\?|$)/.test(r.url()) && r.request().method() === 'GET';
+
+// Chromium's throttling hands the answer over in packets of 1,500 bytes: at 600 bytes a second one comes
+// every 2.5 s (slower rates stall its throttle altogether).
+const BYTES_PER_SECOND = 600;
+
+test('on a slow network a category whose answer takes longer than 5 s in all still opens', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  const first = page.waitForResponse(isCategoryAnswer);
+  await byId(page, 'category-1').click();
+  await expect(tiles(page)).toBeVisible();
+  const sizes = await (await first).request().sizes();
+  // Three packets or more: over 5 s in all at that rate, never 5 s without news.
+  expect(sizes.responseBodySize + sizes.responseHeadersSize).toBeGreaterThan(3000);
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: BYTES_PER_SECOND,
+    uploadThroughput: 100_000,
+  });
+  const started = Date.now();
+  const answered = page.waitForResponse(isCategoryAnswer);
+  await byId(page, 'category-1').click();
+  await (await answered).finished();
+  expect(Date.now() - started).toBeGreaterThan(5500);
+  await expect(tiles(page)).toBeVisible();
+  await expect(byText(page, 'No Connection', false)).toHaveCount(0);
+});
