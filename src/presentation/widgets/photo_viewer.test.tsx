@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { fileSource, isNetworkAddress, PhotoViewer } from '@/presentation/widgets/photo_viewer';
@@ -49,7 +50,8 @@ describe('PhotoViewer', () => {
     expect(view.queryByTestId('photo-progress')).toBeNull();
     fireEvent(image, 'progress', { nativeEvent: { loaded: 50, total: 100 } });
     expect(view.queryByText('.....')).toBeNull();
-    expect(view.getByText('50 %')).toBeTruthy();
+    expect(view.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(view.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     fireEvent(image, 'load', { nativeEvent: { source: { width: 10, height: 10, url: 'x' }, cacheType: 'none' } });
     expect(view.queryByTestId('photo-progress')).toBeNull();
   });
@@ -68,7 +70,8 @@ describe('PhotoViewer', () => {
     fireEvent(view.getByTestId('photo-image'), 'progress', { nativeEvent: { loaded: 50, total: 0 } });
     expect(view.queryByText('.....')).toBeNull();
     expect(view.getByTestId('photo-progress')).toBeTruthy();
-    expect(view.queryByText(/%/)).toBeNull();
+    expect(view.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(view.getByRole('progressbar').props.accessibilityValue).toBeUndefined();
   });
 
   it('a picture that cannot be loaded ends in the error picture, with no words', () => {

@@ -86,12 +86,35 @@ function Photo({ imageUrl, width, height }: { imageUrl: string; width: number; h
   );
 }
 
-/** A turning indicator, with the share received so far when the size is known. */
+/** The share received so far, as a ring drawn round from the top; a turning indicator while the size is unknown. */
 function ProgressRing({ value }: { value: number | null }) {
+  if (value === null) {
+    return (
+      <View style={styles.ring} testID="photo-progress" accessible accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+  const turn = Math.max(0, Math.min(1, value)) * 360;
+  // Each half of the box shows a half ring turned in from the other side: the right one turns in
+  // the first half of the way, the left one the second.
   return (
-    <View style={styles.ring} testID="photo-progress">
-      <ActivityIndicator size="large" color={Colors.primary} />
-      {value !== null ? <Text style={styles.percent}>{`${Math.round(value * 100)} %`}</Text> : null}
+    <View
+      style={styles.ring}
+      testID="photo-progress"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+    >
+      <View style={[styles.half, styles.rightHalf]}>
+        <View style={[styles.halfRing, styles.fromLeft, { transform: [{ rotate: `${Math.min(turn, 180) - 45}deg` }] }]} />
+      </View>
+      {/* Not drawn before it is needed: its edge would show as a hairline at the bottom. */}
+      {turn > 180 ? (
+        <View style={[styles.half, styles.leftHalf]}>
+          <View style={[styles.halfRing, { transform: [{ rotate: `${turn - 45}deg` }] }]} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -115,12 +138,32 @@ export function PhotoViewer() {
   );
 }
 
+const RING = 40;
+const STROKE = 4;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.photoGround },
   body: { flex: 1, backgroundColor: Colors.photoGround },
   box: { overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   waiting: { fontSize: 20, color: Colors.black54, ...manrope(400) },
-  ring: { alignItems: 'center', justifyContent: 'center' },
-  percent: { marginTop: 8, fontSize: 12, color: Colors.primary, ...manrope(600) },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  half: { position: 'absolute', top: 0, width: RING / 2, height: RING, overflow: 'hidden' },
+  leftHalf: { left: 0 },
+  rightHalf: { left: RING / 2 },
+  // The left half of a ring (its top and left sides, turned back by 45 degrees), centred on the half's inner edge.
+  halfRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: STROKE,
+    borderTopColor: Colors.primary,
+    borderLeftColor: Colors.primary,
+    borderRightColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  fromLeft: { left: -RING / 2 },
 });
