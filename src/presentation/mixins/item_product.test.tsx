@@ -176,6 +176,24 @@ describe('ItemProduct taps and trailing control', () => {
     expect(onSelectItem).toHaveBeenCalledWith(3, shown);
   });
 
+  // A screen reader takes the row as one button: the photo is one of its actions.
+  it.each([
+    ['activate', 'selects the row', 1, 0],
+    ['photo', 'opens the large photo', 0, 1],
+  ])('the screen reader action "%s" %s', (actionName, _what, selects, opens) => {
+    const onSelectItem = jest.fn();
+    const row = render(<ItemProduct article={article()} showAction index={3} onSelectItem={onSelectItem} />).getByRole('button');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'activate' }, { name: 'photo', label: 'Photo Stylo bleu' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onSelectItem).toHaveBeenCalledTimes(selects);
+    expect(pushMock).toHaveBeenCalledTimes(opens);
+  });
+
+  it('a row whose article has no picture offers no photo action', () => {
+    const view = render(<ItemProduct article={article({ mainImageName: null })} showAction onSelectItem={jest.fn()} />);
+    expect(view.getByRole('button').props.accessibilityActions).toBeUndefined();
+  });
+
   it('without onSelectItem the row takes no taps', () => {
     const view = render(<ItemProduct article={article()} showAction />);
     expect(view.getByTestId('item-product-7').props.onClick).toBeUndefined();

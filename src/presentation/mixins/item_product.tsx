@@ -12,7 +12,7 @@ import {
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
-import { openPhoto, photoButton } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -144,10 +144,13 @@ function ItemProductView({
       </View>
     );
   }
+  const select = () => onSelectItem(index, article);
   return (
     <Pressable
       testID={`item-product-${id}`}
-      onPress={() => onSelectItem(index, article)}
+      accessibilityRole="button"
+      onPress={select}
+      {...rowPhotoAction(article.name, imageName ? () => openPhoto(openOver, imageName) : null, select)}
       android_ripple={RIPPLE}
       style={({ pressed }) => [styles.row, { backgroundColor: bgColor }, pressed && styles.pressed]}
     >

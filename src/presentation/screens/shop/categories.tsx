@@ -27,7 +27,7 @@ import { NetworkPicture, onBackPressed } from '@/presentation/screens/shop/marqu
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
-import { openPhoto, photoButton } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -151,6 +151,7 @@ const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { 
         testID={`category-${String(category.id)}`}
         accessibilityRole="button"
         onPress={() => selectedCat(openOver, category)}
+        {...rowPhotoAction(category.name, image ? () => openPhoto(openOver, image) : null, () => selectedCat(openOver, category))}
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
         style={[styles.box, box, styles.row]}
       >

@@ -166,6 +166,20 @@ describe('the category screen', () => {
     await waitUntil(() => expect(stack()).toEqual(['CategoryList', route]));
   });
 
+  it.each([
+    ['activate', 'Product'],
+    ['photo', 'PhotoViewer'],
+  ])('a screen reader on a row with a picture: the action "%s" opens %s', async (actionName, route) => {
+    serveCatalogue(server, [categoryJson(2, 'Sel', { image: 'sel.png' })]);
+    server.route('GET', '/api/categories/2', { json: { data: { subCategories: [] } } });
+    renderShop('CategoryList');
+    await waitUntil(() => expect(screen.getByText('Sel (12)')).toBeTruthy());
+    const row = screen.getByTestId('category-2');
+    expect(row.props.accessibilityActions).toContainEqual({ name: 'photo', label: 'Photo Sel' });
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName } });
+    await waitUntil(() => expect(currentRoute()).toBe(route));
+  });
+
   it('offers a back arrow only when opened over another screen, and it asks before leaving', async () => {
     serveCatalogue(server, categories);
     renderShop('CategoryList');
