@@ -83,8 +83,9 @@ function withStallLimit(limitMs: number): AxiosAdapter {
   return async (config) => {
     const stalled = new AbortController();
     const asked = config.signal;
+    const passOn = () => stalled.abort();
     if (asked?.aborted) stalled.abort();
-    asked?.addEventListener?.('abort', () => stalled.abort());
+    asked?.addEventListener?.('abort', passOn);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const rearm = () => {
@@ -115,6 +116,7 @@ function withStallLimit(limitMs: number): AxiosAdapter {
       throw error;
     } finally {
       clearTimeout(timer);
+      asked?.removeEventListener?.('abort', passOn);
     }
   };
 }
