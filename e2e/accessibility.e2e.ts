@@ -31,10 +31,21 @@ async function unnamedControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Controls inside another control: a browser's accessibility tree hides whatever a button holds. */
+async function nestedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const control = 'button, a[href], [role=button], [role=link], [role=switch], [role=tab]';
+    return Array.from(document.querySelectorAll(control))
+      .filter((el) => el.parentElement?.closest(control) && el.getBoundingClientRect().width > 0)
+      .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80));
+  });
+}
+
 async function expectAllNamed(page: Page, screen: string) {
   // Pictures and icons settle first.
   await page.waitForTimeout(300);
   expect(await unnamedControls(page), screen).toEqual([]);
+  expect(await nestedControls(page), screen).toEqual([]);
 }
 
 test('the ordering screens: every control named for a screen reader, and the Tab key in reading order', async ({ page }) => {
@@ -45,15 +56,22 @@ test('the ordering screens: every control named for a screen reader, and the Tab
   await page.keyboard.press('Tab');
   await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'category-search');
   await page.keyboard.press('Tab');
-  await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'category-1');
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'category-select-1');
   await expect(page.getByRole('button', { name: /^Photo / }).first()).toBeVisible();
 
-  await byId(page, 'category-1').click();
+  // Enter on a category's names opens its products.
+  await page.keyboard.press('Enter');
   await expect(byId(page, 'item-product-1')).toBeVisible();
   await expectAllNamed(page, 'products');
   await byId(page, 'product-search').focus();
   await page.keyboard.press('Tab');
-  await expect(page.locator(':focus')).toHaveAttribute('data-testid', /^item-product-\d+$/);
+  // A tile: its picture, then its names (the row's button).
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', /^item-product-picture-\d+$/);
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', /^item-product-select-\d+$/);
+  await page.keyboard.press('Enter');
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
   const name = await byId(page, 'item-product-1').getByTestId('item-product-name').innerText();
   await page.getByRole('button', { name: `Photo ${name}`, exact: true }).filter({ visible: true }).click();
   await expect(byId(page, 'photo-image')).toBeVisible();

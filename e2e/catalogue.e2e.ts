@@ -98,12 +98,12 @@ test('a tile: struck list price, Arabic name right-to-left, a failed picture fal
   await expect(byText(page, 'Voir panier')).toBeVisible();
 });
 
-test('from the keyboard: the field, then a tile with a visible focus ring, whose Enter opens its details', async ({ page }) => {
+test('from the keyboard: the field, then a tile\'s names with a visible focus ring, whose Enter opens its details', async ({ page }) => {
   await openCatalogue(page, 'contact');
   await byId(page, 'category-1').click();
   await expect(byId(page, 'item-product-1')).toBeVisible();
   await byId(page, 'product-search').focus();
-  const tile = byId(page, 'item-product-1');
+  const tile = byId(page, 'item-product-select-1');
   for (let i = 0; i < 20 && !(await tile.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(tile).toBeFocused();
   expect(await tile.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');

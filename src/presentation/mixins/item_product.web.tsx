@@ -36,7 +36,7 @@ const CSS = `
 .orv-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box}
 .orv-tile-press{cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
 .orv-tile-press:active{opacity:.85}
-.orv-tile-press:focus-visible,.orv-tile .orv-pic:focus-visible{outline:2px solid ${Colors.primary};outline-offset:-2px}
+.orv-tile .orv-titles:focus-visible,.orv-tile .orv-pic:focus-visible{outline:2px solid ${Colors.primary};outline-offset:2px}
 .orv-tile .orv-a{box-sizing:border-box;min-width:0;flex:2 1 0%;display:flex;flex-direction:row;align-items:center;padding:8px}
 .orv-tile .orv-pic{position:relative;flex-shrink:0;margin-right:16px;cursor:pointer}
 .orv-tile .orv-pic img{display:block;object-fit:cover;border-radius:12px}
@@ -142,13 +142,14 @@ function ItemProductView({
     if (imageName) openPhoto(openOver, imageName);
   };
   const select = onSelectItem ? () => onSelectItem(index, article) : undefined;
-  const press = select
+  // A tap anywhere but on the picture selects the row. For the keyboard and screen readers the names are
+  // the row's button, beside the picture's: a browser hides whatever a button holds, another button too.
+  const selectButton = select
     ? {
         role: 'button',
         tabIndex: 0,
-        onClick: select,
         onKeyDown: (event: KeyboardEvent) => {
-          if (event.target !== event.currentTarget || !isActivation(event)) return;
+          if (!isActivation(event)) return;
           event.preventDefault();
           select();
         },
@@ -160,7 +161,7 @@ function ItemProductView({
       data-testid={`item-product-${id}`}
       className={select ? 'orv-tile orv-tile-press' : 'orv-tile'}
       style={{ backgroundColor: bgColor as string }}
-      {...press}
+      onClick={select}
     >
       <div className="orv-a">
         <div
@@ -174,7 +175,7 @@ function ItemProductView({
         >
           {imageName ? <Thumbnail name={imageName} style={s.picture} /> : <DefaultPicture style={s.picture} />}
         </div>
-        <div className="orv-titles">
+        <div data-testid={select ? `item-product-select-${id}` : undefined} className="orv-titles" {...selectButton}>
           <div data-testid="item-product-name" dir="auto" className="orv-text orv-name" style={s.name}>
             {t.name}
           </div>

@@ -38,6 +38,7 @@ import { SharedPrefs } from '@/utils/shared_prefs';
 export const HEADER_LINE_HEIGHT = 56;
 
 const PLACEHOLDERS: readonly null[] = Array.from({ length: 10 }, () => null);
+const WEB_ROW = Platform.OS === 'web';
 
 /**
  * A header laid over the top of a list that slides away while the list scrolls
@@ -145,24 +146,37 @@ const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { 
       testID={`category-image-${String(category.id)}`}
     />
   );
+  const select = () => selectedCat(openOver, category);
+  const names = (
+    <>
+      <Text style={[styles.name, { fontSize: sp(20) }]}>
+        {category.name === null ? '' : `${category.name} (${count})`}
+      </Text>
+      {category.nameAr ? (
+        <Text style={[styles.name, styles.arabic, { fontSize: sp(20) }]}>{`${category.nameAr} (${count})`}</Text>
+      ) : null}
+    </>
+  );
   return (
     <View>
       <Pressable
         testID={`category-${String(category.id)}`}
-        accessibilityRole="button"
-        onPress={() => selectedCat(openOver, category)}
-        {...rowPhotoAction(category.name, image ? () => openPhoto(openOver, image) : null, () => selectedCat(openOver, category))}
+        {...(WEB_ROW
+          ? // A browser hides whatever a button holds, another button too: there the names are the row's
+            // button, beside the photo's, and the row only takes the taps around them.
+            { tabIndex: -1 as const }
+          : { accessibilityRole: 'button', ...rowPhotoAction(category.name, image ? () => openPhoto(openOver, image) : null, select) })}
+        onPress={select}
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
         style={[styles.box, box, styles.row]}
       >
-        <View style={styles.names}>
-          <Text style={[styles.name, { fontSize: sp(20) }]}>
-            {category.name === null ? '' : `${category.name} (${count})`}
-          </Text>
-          {category.nameAr ? (
-            <Text style={[styles.name, styles.arabic, { fontSize: sp(20) }]}>{`${category.nameAr} (${count})`}</Text>
-          ) : null}
-        </View>
+        {WEB_ROW ? (
+          <Pressable testID={`category-select-${String(category.id)}`} accessibilityRole="button" onPress={select} style={styles.names}>
+            {names}
+          </Pressable>
+        ) : (
+          <View style={styles.names}>{names}</View>
+        )}
         <View style={styles.pictureCell}>
           {image ? (
             <Pressable
