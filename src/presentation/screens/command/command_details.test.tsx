@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pressBack } from '@/core/platform/back';
 import { linkLauncher } from '@/core/platform/link_launcher';
 import { loading } from '@/core/platform/loading';
-import { navigationRef, push } from '@/core/platform/navigation';
+import { navigationRef, push, replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { Order } from '@/data/model/order';
 import type { User } from '@/data/model/user';
@@ -144,6 +144,19 @@ describe('the order as the cart', () => {
     expect(cart.orderItems ?? []).toHaveLength(0);
     expect(cart.userId).toBe(contact.id);
     expect(shop().currentTab.peek()).toBe(1);
+  });
+
+  it('stops being the cart when the bottom bar replaces every screen from the catalogue opened over it', async () => {
+    const order = await openDetails(contact);
+    fireEvent.press(screen.getByTestId('details-add-article'));
+    expect(await screen.findByText('Écran CategoryList')).toBeTruthy();
+    await act(async () => replaceAll('Profile'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Profile']);
+    const cart = shop().panierOrder.peek();
+    expect(cart).not.toBe(order);
+    expect(cart.id).toBeNull();
+    expect(cart.userId).toBe(contact.id);
   });
 
   it('keeps showing its order while it closes, once the cart is already the new one', async () => {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useCallback, useRef } from 'react';
+import React, { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -86,6 +86,15 @@ export const CommandeDetails = observer(function CommandeDetails() {
     leave();
     return true;
   });
+
+  // Gone another way than back (the bottom bar replaces every screen): the order stops being the cart,
+  // or the catalogue's later additions would still go to it.
+  useEffect(
+    () => () => {
+      if (order && shop.panierOrder.peek() === order) shop.initPanier();
+    },
+    [order, shop],
+  );
 
   const cart = shop.panierOrder.value;
   if (!order) {
