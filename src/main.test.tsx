@@ -41,6 +41,8 @@ test.each([
   ['ar', 'ar-AR'],
   ['AR', 'ar-AR'],
   ['en', 'fr-FR'],
+  ['de', 'fr-FR'],
+  ['', 'fr-FR'],
   [null, 'fr-FR'],
 ])('device language %p runs with %s', (language, tag) => {
   expect(matchLocale(language).tag).toBe(tag);

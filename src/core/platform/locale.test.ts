@@ -1,26 +1,12 @@
 import { getLocales } from 'expo-localization';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { currentLocale, matchLocale, watchDeviceLocale } from '@/core/platform/locale';
+import { currentLocale, watchDeviceLocale } from '@/core/platform/locale';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 const deviceLanguage = (languageCode: string | null) =>
   (getLocales as jest.Mock).mockReturnValue([{ languageCode, languageTag: `${languageCode ?? 'und'}` }]);
-
-describe('matchLocale', () => {
-  test.each([
-    ['fr', 'fr-FR'],
-    ['ar', 'ar-AR'],
-    ['AR', 'ar-AR'],
-    ['en', 'fr-FR'],
-    ['de', 'fr-FR'],
-    ['', 'fr-FR'],
-    [null, 'fr-FR'],
-  ])('a device in %p runs in %s', (device, tag) => {
-    expect(matchLocale(device).tag).toBe(tag);
-  });
-});
 
 describe('watchDeviceLocale', () => {
   test('takes the device language at start and again when the app comes back to the front', () => {

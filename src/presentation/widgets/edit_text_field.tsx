@@ -170,7 +170,7 @@ function tapProps(onTap: () => void): object {
 
 // The outline of the box is the field's only border: no browser focus ring (Chromium draws it with
 // outline-style auto, which a zero width leaves in place). The phones have no ring, and no 'none' in their type.
-// A browser draws its own focus ring and takes the caret's colour from the style.
+// A browser also takes the caret's colour from the style, not from `cursorColor`.
 const WEB_INPUT = (Platform.OS === 'web' ? { outlineStyle: 'none', caretColor: Colors.cursor } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
