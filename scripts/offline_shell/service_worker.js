@@ -2,7 +2,7 @@
 // The app shell comes from the network first and from the cache without one; pictures come from the
 // cache first; the API is never touched (its answers are the app's own business).
 const VERSION = '__ORV_BUILD_VERSION__';
-const SHELL_FILES = __ORV_SHELL_FILES__;
+const SHELL_FILES = JSON.parse('__ORV_SHELL_FILES__');
 const SHELL_CACHE = `orv-shell-${VERSION}`;
 const PICTURE_CACHE = 'orv-pictures';
 const PICTURES = '/storage/cdn/images/';
