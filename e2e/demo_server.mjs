@@ -34,13 +34,14 @@ async function waitUntilUp(url, child, timeoutMs = 60000) {
 }
 
 /**
- * Starts the server; resolves with { url, stop }.
- * @param {{ webRoot?: string, big?: boolean, quiet?: boolean }} [options]
+ * Starts the server; resolves with { url, port, dataDir, stop }. Given `port` and `dataDir` (of a server
+ * stopped before), it starts again where that one stopped: same address, same data, same sign-ins.
+ * @param {{ webRoot?: string, big?: boolean, quiet?: boolean, port?: number, dataDir?: string }} [options]
  */
-export async function startDemoServer({ webRoot, big = false, quiet = true } = {}) {
-  const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'orv-demo-'));
-  const args = ['tsx', 'src/main.ts', '--reset', ...(big ? ['--big'] : [])];
+export async function startDemoServer({ webRoot, big = false, quiet = true, port: wantedPort, dataDir } = {}) {
+  const port = wantedPort ?? (await freePort());
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'orv-demo-'));
+  const args = ['tsx', 'src/main.ts', ...(dataDir ? [] : ['--reset']), ...(big ? ['--big'] : [])];
   const child = spawn('npx', args, {
     cwd: join(ROOT, 'server'),
     env: {
@@ -58,8 +59,12 @@ export async function startDemoServer({ webRoot, big = false, quiet = true } = {
   await waitUntilUp(url, child);
   return {
     url,
-    stop: async () => {
-      if (child.exitCode === null) {
+    port,
+    dataDir: dir,
+    /** Stops the server; `keepData` leaves its database for a restart. */
+    stop: async ({ keepData = false } = {}) => {
+      // Stopped before (by a signal, so no exit code): nothing left to wait for.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         try {
           process.kill(-child.pid, 'SIGTERM');
@@ -68,7 +73,7 @@ export async function startDemoServer({ webRoot, big = false, quiet = true } = {
         }
         await exited;
       }
-      rmSync(dir, { recursive: true, force: true });
+      if (!keepData) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
