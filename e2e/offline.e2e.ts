@@ -20,7 +20,13 @@ const BANNER = /^Hors ligne · données du \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/;
 test.use({ hasTouch: true });
 
 async function newApp(browser: Browser, server: DemoServer): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    locale: 'fr-FR',
+    serviceWorkers: 'allow',
+  });
   const page = await context.newPage();
   return { context, page };
 }
