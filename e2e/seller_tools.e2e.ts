@@ -114,7 +114,7 @@ test('an order shared as a form: its PDF holds the reference, every article, an 
     { articleId: 4, quantity: 5 },
     { articleId: 7, quantity: 1 },
   ]);
-  // The form goes to a frame of its own, whose print dialog a test cannot answer: its document is kept here.
+  // The form is laid out in a frame of its own: its document is kept here, to be printed by Chromium.
   await page.addInitScript(() => {
     const forms: string[] = [];
     (window as unknown as { orderForms: string[] }).orderForms = forms;
@@ -126,16 +126,22 @@ test('an order shared as a form: its PDF holds the reference, every article, an 
         srcdoc.set!.call(this, value);
       },
     });
-    window.print = () => undefined;
   });
   await openCatalogue(page, 'seller');
   await openOrderDetails(page, order);
+  const downloaded = page.waitForEvent('download');
   await byId(page, 'details-share').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { orderForms: string[] }).orderForms.length)).toBe(1);
+  // The app's own file: commande-<reference>.pdf, one or two A4 pages.
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe(`commande-${order.reference}.pdf`);
+  const appFile = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(appFile);
+  const { stdout: appInfo } = await run('/usr/bin/pdfinfo', [appFile]);
+  expect(appInfo).toMatch(/Pages:\s+1\b/);
+  expect(appInfo).toMatch(/Page size:\s+595\.\d* x 841\.\d* pts \(A4\)/);
+
   const html = await page.evaluate(() => (window as unknown as { orderForms: string[] }).orderForms[0]!);
-  expect(await page.locator('iframe[data-order-form]').evaluate((f: HTMLIFrameElement) => f.contentDocument?.title)).toBe(
-    `commande-${order.reference}`,
-  );
+  expect(html).toContain(`<title>commande-${order.reference}</title>`);
 
   const formPage = await page.context().newPage();
   await formPage.setContent(html, { waitUntil: 'load' });

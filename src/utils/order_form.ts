@@ -83,7 +83,7 @@ h1 { font-size: 16pt; margin: 12px 0 8px; }
 .lines td { border-bottom: 1px solid #ccc; padding: 4px; vertical-align: top; }
 .lines tr { break-inside: avoid; page-break-inside: avoid; }
 .num { text-align: right; white-space: nowrap; }
-.ar { direction: rtl; text-align: right; unicode-bidi: isolate; font-family: '${parts.arabicFontFamily}', '${parts.fontFamily}', serif; font-weight: 400; }
+.ar { direction: rtl; text-align: right; unicode-bidi: isolate; font-family: '${parts.arabicFontFamily}', '${parts.fontFamily}', serif; font-weight: 400; font-size: 12pt; }
 .totals { margin: 12px 0 0 auto; border-collapse: collapse; break-inside: avoid; page-break-inside: avoid; }
 .totals th { text-align: left; padding: 2px 16px 2px 0; font-weight: 400; }
 .totals td { padding: 2px 0; }
