@@ -78,6 +78,11 @@ test('a seller chooses the client on the cart screen, sees its rates and total, 
   expect(placed.company.id).toBe(2);
   await expect(byText(page, 'Commande confirmée')).toBeVisible();
 
+  // The placed order is shared from its screen too.
+  const downloaded = page.waitForEvent('download');
+  await byId(page, 'validated-share').click();
+  expect((await downloaded).suggestedFilename()).toBe(`commande-${placed.reference}.pdf`);
+
   // The next cart starts without a client.
   await byText(page, 'continuer vos achats').click();
   await addArticle(page, 1);
