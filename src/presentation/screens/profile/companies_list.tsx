@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   phone: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   phoneBox: { flex: 1, justifyContent: 'center' },
   order: {
-    alignSelf: 'flex-start',
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
