@@ -113,59 +113,66 @@ test('a seller orders a confirmed order again: its articles join the cart, for i
   for (const rate of [5, 3, 0, 0]) await expect(panel).toContainText(`Remise ${rate}%: `);
 });
 
-test('an order shared as a form: its PDF holds the reference, every article, an Arabic name and the total', async ({ page, request }) => {
-  const order = await confirmedOrder(request, 1, [
-    { articleId: 2, quantity: 3 },
-    { articleId: 4, quantity: 5 },
-    { articleId: 7, quantity: 1 },
-  ]);
-  // The form is laid out in a frame of its own: its document is kept here, to be printed by Chromium.
-  await page.addInitScript(() => {
-    const forms: string[] = [];
-    (window as unknown as { orderForms: string[] }).orderForms = forms;
-    const srcdoc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
-      ...srcdoc,
-      set(value: string) {
-        forms.push(value);
-        srcdoc.set!.call(this, value);
-      },
+const FORMS = [
+  { name: 'a short order', lines: [2, 4, 7].map((articleId, i) => ({ articleId, quantity: 3 + i })), pages: 1 },
+  { name: 'a long order', lines: Array.from({ length: 30 }, (_, i) => ({ articleId: i + 1, quantity: 1 + (i % 4) })), pages: 2 },
+];
+
+for (const form of FORMS) {
+  test(`${form.name} shared as a form: ${form.pages} A4 page(s) holding the reference, every article, an Arabic name and the total`, async ({ page, request }) => {
+    const order = await confirmedOrder(request, 1, form.lines);
+    // The form is laid out in a frame of its own: its document is kept here, to be printed by Chromium.
+    await page.addInitScript(() => {
+      const forms: string[] = [];
+      (window as unknown as { orderForms: string[] }).orderForms = forms;
+      const srcdoc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+        ...srcdoc,
+        set(value: string) {
+          forms.push(value);
+          srcdoc.set!.call(this, value);
+        },
+      });
     });
+    await openCatalogue(page, 'seller');
+    await openOrderDetails(page, order);
+    const downloaded = page.waitForEvent('download');
+    await byId(page, 'details-share').click();
+    // The app's own file: commande-<reference>.pdf.
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe(`commande-${order.reference}.pdf`);
+    const appFile = test.info().outputPath(download.suggestedFilename());
+    await download.saveAs(appFile);
+    const { stdout: appInfo } = await run('/usr/bin/pdfinfo', [appFile]);
+    expect(pageCount(appInfo)).toBe(form.pages);
+    expect(appInfo).toMatch(/Page size:\s+595\.\d* x 841\.\d* pts \(A4\)/);
+
+    const html = await page.evaluate(() => (window as unknown as { orderForms: string[] }).orderForms[0]!);
+    expect(html).toContain(`<title>commande-${order.reference}</title>`);
+
+    const formPage = await page.context().newPage();
+    await formPage.setContent(html, { waitUntil: 'load' });
+    await formPage.evaluate(() => document.fonts.ready);
+    const pdf = await formPage.pdf({ format: 'A4', printBackground: true });
+    // Kept with the run's results, to be looked at.
+    const file = test.info().outputPath('order-form.pdf');
+    await writeFile(file, pdf);
+    const { stdout: text } = await run('/usr/bin/pdftotext', ['-enc', 'UTF-8', file, '-']);
+    const { stdout: info } = await run('/usr/bin/pdfinfo', [file]);
+    expect(pageCount(info)).toBe(form.pages);
+
+    const flat = text.replace(/\s+/g, ' ');
+    expect(flat).toContain(order.reference);
+    for (const line of order.orderItems) expect(flat).toContain(line.article.name.replace(/\s+/g, ' '));
+    // The Arabic words of a name, as written (a Latin run inside, "50 cl", is reordered by the extraction).
+    const arabic = order.orderItems.find((l) => l.article.name_ar)!.article.name_ar!.match(ARABIC_RUN)![0];
+    expect(arabic.split(' ').length).toBeGreaterThan(1);
+    expect(flat).toContain(arabic);
+    expect(flat).toContain(`${totalToPay(order)} DH`);
+    expect(flat).toContain(order.company.name);
   });
-  await openCatalogue(page, 'seller');
-  await openOrderDetails(page, order);
-  const downloaded = page.waitForEvent('download');
-  await byId(page, 'details-share').click();
-  // The app's own file: commande-<reference>.pdf, one or two A4 pages.
-  const download = await downloaded;
-  expect(download.suggestedFilename()).toBe(`commande-${order.reference}.pdf`);
-  const appFile = test.info().outputPath(download.suggestedFilename());
-  await download.saveAs(appFile);
-  const { stdout: appInfo } = await run('/usr/bin/pdfinfo', [appFile]);
-  expect(appInfo).toMatch(/Pages:\s+1\b/);
-  expect(appInfo).toMatch(/Page size:\s+595\.\d* x 841\.\d* pts \(A4\)/);
+}
 
-  const html = await page.evaluate(() => (window as unknown as { orderForms: string[] }).orderForms[0]!);
-  expect(html).toContain(`<title>commande-${order.reference}</title>`);
-
-  const formPage = await page.context().newPage();
-  await formPage.setContent(html, { waitUntil: 'load' });
-  await formPage.evaluate(() => document.fonts.ready);
-  const pdf = await formPage.pdf({ format: 'A4', printBackground: true });
-  // Kept with the run's results, to be looked at.
-  const file = test.info().outputPath('order-form.pdf');
-  await writeFile(file, pdf);
-  const { stdout: text } = await run('/usr/bin/pdftotext', ['-enc', 'UTF-8', file, '-']);
-  const { stdout: pages } = await run('/usr/bin/pdfinfo', [file]);
-  expect(Number(pages.match(/Pages:\s+(\d+)/)![1])).toBeLessThanOrEqual(2);
-
-  const flat = text.replace(/\s+/g, ' ');
-  expect(flat).toContain(order.reference);
-  for (const line of order.orderItems) expect(flat).toContain(line.article.name.replace(/\s+/g, ' '));
-  // The Arabic words of a name, as written (a Latin run inside, "50 cl", is reordered by the extraction).
-  const arabic = order.orderItems.find((l) => l.article.name_ar)!.article.name_ar!.match(ARABIC_RUN)![0];
-  expect(arabic.split(' ').length).toBeGreaterThan(1);
-  expect(flat).toContain(arabic);
-  expect(flat).toContain(`${totalToPay(order)} DH`);
-  expect(flat).toContain(order.company.name);
-});
+function pageCount(pdfinfo: string): number {
+  return Number(pdfinfo.match(/Pages:\s+(\d+)/)![1]);
+}

@@ -68,7 +68,7 @@ export function orderFormHtml(order: Order, parts: OrderFormParts): string {
 ${parts.fontCss}
 @page { size: A4; margin: 12mm; }
 * { box-sizing: border-box; }
-body { margin: 0; font-family: '${parts.fontFamily}', sans-serif; font-size: 11pt; color: #000; }
+body { margin: 0; font-family: '${parts.fontFamily}', sans-serif; font-size: 10pt; line-height: 1.3; color: #000; }
 header { display: flex; align-items: center; gap: 12px; border-bottom: 2px solid #0C7777; padding-bottom: 8px; }
 .logo { height: 56px; }
 .distributor { font-size: 18pt; font-weight: 700; color: #0C7777; }
@@ -80,10 +80,10 @@ h1 { font-size: 16pt; margin: 12px 0 8px; }
 .lines { width: 100%; border-collapse: collapse; }
 .lines thead { display: table-header-group; }
 .lines th { background: #0C7777; color: #fff; padding: 4px; text-align: left; font-weight: 700; }
-.lines td { border-bottom: 1px solid #ccc; padding: 4px; vertical-align: top; }
+.lines td { border-bottom: 1px solid #ccc; padding: 2px 4px; vertical-align: top; }
 .lines tr { break-inside: avoid; page-break-inside: avoid; }
 .num { text-align: right; white-space: nowrap; }
-.ar { direction: rtl; text-align: right; unicode-bidi: isolate; font-family: '${parts.arabicFontFamily}', '${parts.fontFamily}', serif; font-weight: 400; font-size: 12pt; }
+.ar { direction: rtl; text-align: right; unicode-bidi: isolate; font-family: '${parts.arabicFontFamily}', '${parts.fontFamily}', serif; font-weight: 400; font-size: 11pt; line-height: 1.4; }
 .totals { margin: 12px 0 0 auto; border-collapse: collapse; break-inside: avoid; page-break-inside: avoid; }
 .totals th { text-align: left; padding: 2px 16px 2px 0; font-weight: 400; }
 .totals td { padding: 2px 0; }
