@@ -59,7 +59,7 @@ function ClientChooser({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button textColor={Colors.primary} onPress={() => close()}>
+        <Button labelStyle={styles.buttonLabel} textColor={Colors.primary} onPress={() => close()}>
           Annuler
         </Button>
       </Dialog.Actions>
@@ -68,6 +68,7 @@ function ClientChooser({
 }
 
 const styles = StyleSheet.create({
+  buttonLabel: { ...manrope(600) },
   dialog: { backgroundColor: Colors.white, borderRadius: 20 },
   title: { color: Colors.primary, ...manrope(700) },
   area: { paddingHorizontal: 0 },

@@ -28,13 +28,13 @@ function ReorderModeDialog({ close }: { close: (mode?: ReorderMode) => void }) {
         <Text style={styles.text}>Votre panier contient déjà des articles.</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button testID="reorder-replace" mode="contained" buttonColor={Colors.primary} onPress={() => close('replace')}>
+        <Button labelStyle={styles.buttonLabel} testID="reorder-replace" mode="contained" buttonColor={Colors.primary} onPress={() => close('replace')}>
           Remplacer le panier
         </Button>
-        <Button testID="reorder-add" mode="outlined" textColor={Colors.primary} onPress={() => close('add')}>
+        <Button labelStyle={styles.buttonLabel} testID="reorder-add" mode="outlined" textColor={Colors.primary} onPress={() => close('add')}>
           Ajouter au panier
         </Button>
-        <Button testID="reorder-cancel" textColor={Colors.black54} onPress={() => close()}>
+        <Button labelStyle={styles.buttonLabel} testID="reorder-cancel" textColor={Colors.black54} onPress={() => close()}>
           Annuler
         </Button>
       </Dialog.Actions>
@@ -87,6 +87,7 @@ export async function orderAgain(order: Order, shop: ControllerShop): Promise<vo
 }
 
 const styles = StyleSheet.create({
+  buttonLabel: { ...manrope(600) },
   dialog: { backgroundColor: Colors.white, borderRadius: 20 },
   title: { color: Colors.primary, ...manrope(700) },
   text: { color: Colors.black87, fontSize: 16, ...manrope(400) },
