@@ -126,12 +126,14 @@ export async function apiPlaceOrder(
   role: Role,
   companyId: number,
   lines: { articleId: number; quantity: number }[],
-): Promise<{ id: number; reference: string }> {
+  status?: 'CONFIRMEE',
+): Promise<{ id: number; reference: string; [key: string]: unknown }> {
   const login = await request.post('/api/auth/login', { data: ACCOUNTS[role] });
   const { token, user } = (await login.json()).data;
   const created = await request.post('/api/orders', {
     headers: { Authorization: `Bearer ${token}` },
     data: {
+      ...(status ? { status } : {}),
       user_id: user.id,
       company_id: companyId,
       orderItems: lines.map((l) => ({ article_id: l.articleId, unit_price: 1, quantity: l.quantity, tva: 20 })),
@@ -140,8 +142,7 @@ export async function apiPlaceOrder(
     },
   });
   expect(created.ok()).toBe(true);
-  const order = (await created.json()).data;
-  return { id: order.id, reference: order.reference };
+  return (await created.json()).data;
 }
 
 export async function openHistory(page: Page): Promise<void> {

@@ -2,12 +2,14 @@ import { failureMessage } from '@/core/api/result';
 import { currentRouteKey, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import type { Article } from '@/data/model/article';
+import type { Company } from '@/data/model/company';
 import { eAction, type Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
+import type { User } from '@/data/model/user';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /**
  * Carries out what the product details screen was opened for: adds the article
@@ -145,10 +147,37 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
 }
 
 /**
+ * The client a seller chose for the device's cart, as the seller's list has it now (its rates may have
+ * changed since); none for another role, an order under edit, or a company the seller no longer serves.
+ */
+export function cartClient(cart: Order, user: User = storedUser()): Company | null {
+  const chosen = cart.company;
+  if (!user.isVendeur() || cart.id !== null || chosen === null || chosen.id === null) return null;
+  return (user.companies ?? []).find((company) => company.id === chosen.id) ?? null;
+}
+
+/** Makes the company the client of the device's cart, stored with it. */
+export async function chooseCartClient(shop: ControllerShop, company: Company): Promise<void> {
+  shop.setCartClient(company);
+  await storeCart(shop);
+}
+
+/**
+ * Makes `cart` the device's cart, in memory and on the device. A cart put in the place of another
+ * (`replaced`) is a new cart: the submission key of the one before is not its own.
+ */
+export async function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
+  shop.panierOrder.value = cart;
+  shop.panierOrder.notify();
+  if (replaced) await new SharedPrefs().removeOrderPrefs();
+  await storeCart(shop);
+}
+
+/**
  * Keeps the device copy in step with the cart: removed once the cart has no
- * line, rewritten otherwise. Only the device's own cart is stored: an order
- * under edit (it has an id) lives on the server, and writing it here would
- * overwrite the cart the user is filling.
+ * line (a seller's chosen client stays, in a cart without lines), rewritten otherwise.
+ * Only the device's own cart is stored: an order under edit (it has an id) lives
+ * on the server, and writing it here would overwrite the cart the user is filling.
  */
 async function storeCart(shop: ControllerShop): Promise<void> {
   // A shop removed meanwhile (sign-out, another account, a change of brand) holds a cart the device no
@@ -157,8 +186,12 @@ async function storeCart(shop: ControllerShop): Promise<void> {
   const cart = shop.panierOrder.value;
   if (cart.id !== null) return;
   const prefs = new SharedPrefs();
-  if ((cart.orderItems ?? []).length === 0) await prefs.removeOrderPrefs();
-  else prefs.order = cart;
+  if ((cart.orderItems ?? []).length > 0) {
+    prefs.order = cart;
+    return;
+  }
+  await prefs.removeOrderPrefs();
+  if (cart.company !== null) prefs.order = cart;
 }
 
 function dropLinesOfArticle(order: Order, line: OrderItem): void {

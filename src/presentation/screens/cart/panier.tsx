@@ -23,11 +23,12 @@ import { Company } from '@/data/model/company';
 import type { Order } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
+import { chooseClient } from '@/presentation/screens/cart/client_chooser';
 import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
-import { actionPopItemSelected } from '@/utils/cart_actions';
+import { actionPopItemSelected, cartClient, chooseCartClient } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -169,8 +170,9 @@ export const Panier = observer(function Panier() {
     const user = storedUser();
     panierFlags.hasProduct = items !== null && items.length > 0;
     panierFlags.isVendorOrAdmin = user.isVendeur() || user.isAdmin();
-    return { ...panierFlags, company: user.company };
+    return { ...panierFlags, company: user.company, isSeller: user.isVendeur() };
   });
+  const clientRow = built.isSeller ? <CartClientRow shop={controllerShop} /> : null;
 
   return (
     <View style={styles.fill}>
@@ -179,7 +181,12 @@ export const Panier = observer(function Panier() {
         {built.hasProduct ? (
           <>
             <View style={styles.band}>
-              {built.isVendorOrAdmin ? null : <CartTotals shop={controllerShop} company={built.company} />}
+              {clientRow}
+              {built.isVendorOrAdmin ? (
+                built.isSeller ? <ClientTotals shop={controllerShop} /> : null
+              ) : (
+                <CartTotals shop={controllerShop} company={built.company} />
+              )}
             </View>
             <View style={styles.rule} />
             <CartLines shop={controllerShop} />
@@ -189,6 +196,7 @@ export const Panier = observer(function Panier() {
           </>
         ) : (
           <View style={styles.empty}>
+            {clientRow ? <View style={[styles.band, styles.emptyBand]}>{clientRow}</View> : null}
             <MaterialIconsOutlined name="shopping-cart" size={r(120)} color={Colors.primary} />
             <Text style={styles.emptyText}>Votre panier est vide</Text>
           </View>
@@ -201,6 +209,52 @@ export const Panier = observer(function Panier() {
 const CartTotals = observer(function CartTotals({ shop, company }: { shop: ControllerShop; company: Company | null }) {
   const cart = shop.panierOrder.value;
   return <>{remiseWidget(cart.getTotalAmount(), company, cart)}</>;
+});
+
+/** A seller's cart shows the chosen client's totals, as a company contact's does. */
+const ClientTotals = observer(function ClientTotals({ shop }: { shop: ControllerShop }) {
+  const cart = shop.panierOrder.value;
+  const client = cartClient(cart);
+  return client ? <>{remiseWidget(cart.getTotalAmount(), client, cart)}</> : null;
+});
+
+// One client list at a time.
+let choosingClient = false;
+
+/** "Client: " and the chosen company, or "choisir"; a tap opens the seller's client list. */
+const CartClientRow = observer(function CartClientRow({ shop }: { shop: ControllerShop }) {
+  const cart = shop.panierOrder.value;
+  // An order under edit keeps its own company.
+  if (cart.id !== null) return null;
+  const client = cartClient(cart);
+  const choose = async () => {
+    if (choosingClient) return;
+    choosingClient = true;
+    try {
+      const company = await chooseClient(storedUser().companies ?? [], client);
+      if (company) await chooseCartClient(shop, company);
+    } finally {
+      choosingClient = false;
+    }
+  };
+  return (
+    <Pressable
+      testID="cart-client"
+      accessibilityRole="button"
+      onPress={() => {
+        choose().catch((error: unknown) => {
+          devLog('client choice failed', error instanceof Error ? error.message : String(error));
+        });
+      }}
+      style={({ pressed }) => [styles.clientRow, pressed && styles.pressed]}
+    >
+      <MaterialIconsOutlined name="business" size={sp(22)} color={Colors.white} />
+      <Text numberOfLines={1} style={[styles.clientText, { fontSize: sp(17) }]}>
+        {'Client: ' + (client ? (client.name ?? '') : 'choisir')}
+      </Text>
+      <MaterialIcons name="keyboard-arrow-down" size={sp(24)} color={Colors.white} />
+    </Pressable>
+  );
 });
 
 const CartLines = observer(function CartLines({ shop }: { shop: ControllerShop }) {
@@ -346,6 +400,10 @@ const styles = StyleSheet.create({
   },
   orderButtonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBand: { position: 'absolute', top: 0, left: 0, right: 0 },
+  clientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 10 },
+  clientText: { flex: 1, color: Colors.white, ...manrope(700) },
+  pressed: { opacity: 0.85 },
   emptyText: { fontSize: sp(25), ...manrope(400) },
   popup: { position: 'absolute', width: MENU_WIDTH, paddingVertical: 8, borderRadius: 4, backgroundColor: Colors.white },
   popupEntry: { height: MENU_ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },

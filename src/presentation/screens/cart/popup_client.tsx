@@ -21,7 +21,7 @@ import { ControllerCommande } from '@/presentation/screens/command/controler_com
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
-import { lineDeletesSettled } from '@/utils/cart_actions';
+import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
@@ -51,6 +51,12 @@ export function initState(user: User, cart: Order): { selectedCompany: Company |
   let deliveryDate: string | null = null;
   if (user.isContactCompany()) {
     selectedCompany = user.company;
+    SetDetailOrderState.hiddenRemiseDetails = true;
+  }
+  // The client a seller chose on the cart screen; the drop-down still changes it.
+  const client = cartClient(cart, user);
+  if (client) {
+    selectedCompany = client;
     SetDetailOrderState.hiddenRemiseDetails = true;
   }
   if (cart.isEditingByVendor() || cart.isEditingByOwner()) {

@@ -18,6 +18,7 @@ import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { orderAgain } from '@/presentation/screens/command/order_again';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widgets/icon_styles';
@@ -25,6 +26,7 @@ import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { twoDigits } from '@/utils/number_text';
+import { shareOrder } from '@/utils/share_action';
 import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateString, makePhone, parseDateTime } from '@/utils/utils';
 
@@ -184,6 +186,26 @@ export const CommandeDetails = observer(function CommandeDetails() {
             label="Appeler Client"
             testID="details-call"
             onPress={call}
+          />
+          {shown.status !== 'EN_ATTENTE' ? (
+            <Tile
+              icon={<MaterialIcons name="replay" size={sp(26)} color={Colors.white} />}
+              label="Commander à nouveau"
+              testID="details-reorder"
+              onPress={() => {
+                orderAgain(shown, shop).catch((error: unknown) => {
+                  devLog('reorder failed', error instanceof Error ? error.message : String(error));
+                });
+              }}
+            />
+          ) : null}
+          <Tile
+            icon={<MaterialIcons name="share" size={sp(26)} color={Colors.white} />}
+            label="Partager"
+            testID="details-share"
+            onPress={() => {
+              void shareOrder(shown);
+            }}
           />
         </View>
       </View>

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
@@ -12,6 +13,7 @@ import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
+import { shareOrder } from '@/utils/share_action';
 import { storedUser } from '@/utils/shared_prefs';
 
 // Scaled when drawn, so the texts follow the screen's width as the rest of the screen does.
@@ -68,6 +70,21 @@ export const CommandeValidated = observer(function CommandeValidated() {
         ) : null}
       </View>
       <View style={styles.buttonBox}>
+        {order ? (
+          <Pressable
+            testID="validated-share"
+            accessibilityRole="button"
+            onPress={() => {
+              void shareOrder(order);
+            }}
+            style={({ pressed }) => [styles.button, styles.shareButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="share" size={sp(22)} color={Colors.primary} />
+            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.buttonLabel, styles.shareLabel]}>
+              Partager la commande
+            </Text>
+          </Pressable>
+        ) : null}
         <Pressable
           testID="continue-shopping"
           accessibilityRole="button"
@@ -89,7 +106,9 @@ const styles = StyleSheet.create({
   body: { alignItems: 'stretch' },
   padded: { padding: 8 },
   title: { color: Colors.white, textAlign: 'center', ...manrope(600) },
-  buttonBox: { padding: 20 },
+  buttonBox: { padding: 20, gap: 12 },
+  shareButton: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.primary },
+  shareLabel: { color: Colors.primary },
   button: {
     height: h(40),
     alignSelf: 'stretch',

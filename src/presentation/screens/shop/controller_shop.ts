@@ -5,6 +5,7 @@ import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Article } from '@/data/model/article';
 import { Category } from '@/data/model/category';
+import type { Company } from '@/data/model/company';
 import type { Favoris } from '@/data/model/favoris';
 import { readJson, RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
@@ -197,34 +198,61 @@ export class ControllerShop extends Controller {
 
   /**
    * Appends a line for the article (never merged with an existing one).
-   * Throws ArticleWithoutPriceError for an article without unit price: a line needs one,
-   * and only articles received from the server, which carry one, reach here.
+   * Throws ArticleWithoutPriceError for an article without unit price (see `cartLineFor`).
    */
   addItemOrder(article: Article, quantity: number): OrderItem {
-    if (article.unitPrice === null || article.unitPrice === undefined) {
-      throw new ArticleWithoutPriceError(article.id);
-    }
+    const line = cartLineFor(article, quantity);
     const cart = this.panierOrder.peek();
     if (cart.orderItems === null) cart.orderItems = [];
-    const line = new OrderItem({
-      article: new Article({
-        id: article.id,
-        name: article.name,
-        nameAr: article.nameAr,
-        mainImageName: article.mainImageName,
-        nbItems: article.nbItems,
-      }),
-      category: article.categoryName,
-      subCategory: article.subCategoryName,
-      subCategoryID: article.subCategoryID,
-      quantity,
-      unitPrice: Number(article.unitPrice),
-      tva: article.tva === null ? null : Number(article.tva),
-      remise: article.remise === null ? null : Number(article.remise),
-    });
     cart.orderItems.push(line);
     this.panierOrder.notify();
     return line;
+  }
+
+  /** The device's own cart: the one in memory, or the stored one while an order under edit is the cart. */
+  localCart(): Order {
+    const cart = this.panierOrder.peek();
+    return cart.id === null ? cart : (storedCartOfStoredUser() ?? newCartOrder());
+  }
+
+  /** Makes the company the client of the device's cart (an order under edit gives the cart back first). */
+  setCartClient(company: Company): void {
+    const cart = this.localCart();
+    cart.company = company;
+    this.panierOrder.value = cart;
+    this.panierOrder.notify();
+  }
+
+  /**
+   * Today's articles of the chosen brand's catalogue for the ids asked, by id; an id missing from the map is
+   * no longer in the catalogue. The categories named first, the others only for articles not found there (an
+   * article moved); the product list's own lists stay as they are.
+   */
+  async catalogueArticles(articleIds: readonly number[], categoryNames: readonly string[]): Promise<Result<Map<number, Article>>> {
+    const brandId = new SharedPrefs().marqueAppID;
+    if (this.allCategories.length === 0) {
+      const loaded = await this.getListCategories(brandId);
+      if (!loaded.ok) return failure(loaded.error);
+    }
+    const wanted = new Set(articleIds);
+    const found = new Map<number, Article>();
+    const named = this.allCategories.filter((c) => c.name !== null && categoryNames.includes(c.name));
+    const others = this.allCategories.filter((c) => !named.includes(c));
+    for (const categories of [named, others]) {
+      if (found.size === wanted.size) break;
+      const outcomes = await Promise.all(
+        categories.map((c) => guard(() => this.articleRepository.getListArticleByCatId(c.id, brandId))),
+      );
+      for (const outcome of outcomes) {
+        if (!outcome.ok) return failure(outcome.error);
+        for (const sub of subCategoriesOf(outcome.value.data)) {
+          for (const article of sub.articles ?? []) {
+            if (article.id !== null && wanted.has(article.id) && !found.has(article.id)) found.set(article.id, article);
+          }
+        }
+      }
+    }
+    return success(found);
   }
 
   /** Changes the quantity of the first line of the article only. */
@@ -249,6 +277,38 @@ export class ControllerShop extends Controller {
     const outcome = await this.getArticleDetail(String(item.article?.id ?? null), shown);
     return outcome.ok ? outcome.value : null;
   }
+}
+
+/**
+ * A cart line for the article: a reduced copy of it (id, names, picture, pack) at its price.
+ * Throws ArticleWithoutPriceError for an article without unit price: a line needs one,
+ * and only articles received from the server, which carry one, reach here.
+ */
+export function cartLineFor(article: Article, quantity: number): OrderItem {
+  if (article.unitPrice === null || article.unitPrice === undefined) {
+    throw new ArticleWithoutPriceError(article.id);
+  }
+  return new OrderItem({
+    article: new Article({
+      id: article.id,
+      name: article.name,
+      nameAr: article.nameAr,
+      mainImageName: article.mainImageName,
+      nbItems: article.nbItems,
+    }),
+    category: article.categoryName,
+    subCategory: article.subCategoryName,
+    subCategoryID: article.subCategoryID,
+    quantity,
+    unitPrice: Number(article.unitPrice),
+    tva: article.tva === null ? null : Number(article.tva),
+    remise: article.remise === null ? null : Number(article.remise),
+  });
+}
+
+// A category's sub-categories with their articles, from the answer's data.
+function subCategoriesOf(data: unknown): SubCategory[] {
+  return asArray(isObject(data) ? data.subCategories : undefined, 'subCategories').map((json) => SubCategory.fromJson(json));
 }
 
 /** The cart of a new order for the stored user; a company contact's carries the company. */
@@ -296,9 +356,7 @@ function readCategories(data: unknown): Category[] {
 }
 
 function readSubCategories(data: unknown): SubCategory[] {
-  return asArray(isObject(data) ? data.subCategories : undefined, 'subCategories')
-    .map((json) => SubCategory.fromJson(json))
-    .filter((sub) => (sub.articles?.length ?? 0) > 0);
+  return subCategoriesOf(data).filter((sub) => (sub.articles?.length ?? 0) > 0);
 }
 
 function readFavourites(data: unknown): Article[] {

@@ -1,0 +1,29 @@
+import { loading } from '@/core/platform/loading';
+import type { Order } from '@/data/model/order';
+import { snackBarError } from '@/presentation/widgets/snackbar';
+import { devLog } from '@/utils/dev_log';
+
+type ShareModule = { shareOrderPdf: (order: Order) => Promise<void> };
+
+/** Shares the order as a PDF order form; the PDF code and the Arabic font load on first use, not with the app. */
+export function shareOrder(order: Order): Promise<void> {
+  return shareWith(order, () => import('@/utils/share_order'));
+}
+
+// One form at a time.
+let sharing = false;
+
+/** `shareOrder` with the module that makes the form given. */
+export async function shareWith(order: Order, load: () => Promise<ShareModule>): Promise<void> {
+  if (sharing) return;
+  sharing = true;
+  try {
+    const { shareOrderPdf } = await loading.around(load);
+    await shareOrderPdf(order);
+  } catch (error) {
+    devLog('order form failed', error instanceof Error ? error.message : String(error));
+    snackBarError("Le bon de commande n'a pas pu être partagé");
+  } finally {
+    sharing = false;
+  }
+}
