@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { localDate } from '../src/orders';
 import { DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const { seller, contact, admin, otherContact } = DEMO.users;
@@ -39,7 +40,8 @@ void describe('status changes', () => {
   after(() => f.server.close());
 
   // role, placed by, company, from, to, expected HTTP status. A closed order answers 409, not 403:
-  // on a 403 the app sends the user to the login screen.
+  // on a 403 the app sends the user to the login screen. An order the caller may not see answers 404,
+  // so that its id tells nothing.
   const cases: [string, string, number, string, string, number][] = [
     ['contact', 'contact', 1, 'EN_ATTENTE', 'ANNULEE', 200],
     ['contact', 'contact', 1, 'VALIDEE', 'ANNULEE', 200],
@@ -51,7 +53,7 @@ void describe('status changes', () => {
     ['contact', 'contact', 1, 'LIVRAISON_ENCOURS', 'ANNULEE', 409],
     ['contact', 'contact', 1, 'LIVREE', 'ANNULEE', 409],
     ['contact', 'contact', 1, 'ANNULEE', 'EN_ATTENTE', 409],
-    ['contact', 'other', 4, 'EN_ATTENTE', 'ANNULEE', 403],
+    ['contact', 'other', 4, 'EN_ATTENTE', 'ANNULEE', 404],
     ['seller', 'contact', 1, 'EN_ATTENTE', 'CONFIRMEE', 200],
     ['seller', 'contact', 1, 'VALIDEE', 'CONFIRMEE', 200],
     ['seller', 'seller', 2, 'EN_ATTENTE', 'ANNULEE', 200],
@@ -59,8 +61,8 @@ void describe('status changes', () => {
     ['seller', 'seller', 2, 'EN_ATTENTE', 'EN_ATTENTE', 403],
     ['seller', 'seller', 2, 'CONFIRMEE', 'ANNULEE', 409],
     ['seller', 'seller', 2, 'ANNULEE', 'CONFIRMEE', 409],
-    ['seller', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 403],
-    ['seller', 'admin', 2, 'EN_ATTENTE', 'CONFIRMEE', 403],
+    ['seller', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 404],
+    ['seller', 'admin', 2, 'EN_ATTENTE', 'CONFIRMEE', 404],
     ['admin', 'contact', 1, 'VALIDEE', 'EN_ATTENTE', 200],
     ['admin', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 200],
     ['admin', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
@@ -87,7 +89,7 @@ void describe('status changes', () => {
     });
   }
 
-  void it('stamps the cancellation date only when cancelling', async () => {
+  void it('stamps the cancellation date with its own clock, only when cancelling', async () => {
     const confirmed = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
     const c = await f.server.request('PATCH', `/api/orders/${confirmed}`, {
       token: f.tokens.seller,
@@ -99,7 +101,8 @@ void describe('status changes', () => {
       token: f.tokens.contact,
       body: { status: 'ANNULEE', date_annulation: '2026-12-20 14:07:09.123456' },
     });
-    assert.equal(a.body.data.dateAnnulation, '2026-12-20 14:07:09.123456');
+    assert.notEqual(a.body.data.dateAnnulation, '2026-12-20 14:07:09.123456', 'the client’s clock is ignored');
+    assert.ok(a.body.data.dateAnnulation.startsWith(localDate(new Date())), a.body.data.dateAnnulation);
     const stamped = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
     const s = await f.server.request('PATCH', `/api/orders/${stamped}`, { token: f.tokens.contact, body: { status: 'ANNULEE' } });
     assert.match(s.body.data.dateAnnulation, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
@@ -191,9 +194,9 @@ void describe('line changes', () => {
 
   // who, placed by, company, order status, expected
   const access: [string, string, number, string, number][] = [
-    ['contact', 'other', 4, 'EN_ATTENTE', 403],
-    ['other', 'contact', 1, 'EN_ATTENTE', 403],
-    ['seller', 'other', 4, 'EN_ATTENTE', 403],
+    ['contact', 'other', 4, 'EN_ATTENTE', 404],
+    ['other', 'contact', 1, 'EN_ATTENTE', 404],
+    ['seller', 'other', 4, 'EN_ATTENTE', 404],
     ['contact', 'contact', 1, 'VALIDEE', 409],
     ['seller', 'contact', 1, 'CONFIRMEE', 409],
     ['admin', 'contact', 1, 'ANNULEE', 409],
