@@ -1,4 +1,4 @@
-import { type Server, STATUS_CODES } from 'node:http';
+import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -68,7 +68,7 @@ const ACCOUNT_WINDOW_MAX_MS = 15 * 60 * 1000;
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'La requête a mis trop de temps à arriver'],
-  HPE_HEADER_OVERFLOW: [431, 'En-têtes de la requête trop volumineux'],
+  HPE_HEADER_OVERFLOW: [431, 'Adresse ou en-têtes de la requête trop longs'],
 };
 
 /** Refusals of the HTTP layer, before any route runs, in the same shape as every other answer. */
@@ -84,6 +84,22 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
     );
   }
   socket.destroy(error);
+}
+
+/**
+ * Answers 408 and closes a request whose body is still arriving after `limitMs`. Node's own request
+ * time-out stops counting once the headers are in, so a body sent a byte at a time would stay open.
+ */
+function closeWhenSlow(raw: IncomingMessage, limitMs: number): void {
+  if (raw.complete) return;
+  const timer = setTimeout(() => {
+    if (raw.complete) return;
+    clientErrorHandler(Object.assign(new Error('request time-out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), raw.socket);
+  }, limitMs);
+  timer.unref();
+  const stop = () => clearTimeout(timer);
+  raw.once('end', stop);
+  raw.once('close', stop);
 }
 
 /** Closes a new connection beyond the cap of its address. */
@@ -142,8 +158,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 500 },
     trustProxy: false,
     requestTimeout,
-    // Node looks for late requests at this pace; its default (30 s) would double the time-out.
-    http: { connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)) },
+    // Headers that trickle in: Node looks for them at this pace; its default (30 s) would double the time-out.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)) },
     clientErrorHandler,
     // A malformed or over-long path: no framework code, no echo of the path.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -173,6 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    closeWhenSlow(request.raw, requestTimeout);
     reply.header('x-content-type-options', 'nosniff');
     if (!isApi(request.url)) return;
     reply.headers(CORS_HEADERS);

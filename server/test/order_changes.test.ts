@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { localDate } from '../src/orders';
-import { DEMO, orderBody, startServer, type TestServer } from './helpers';
+import { dateFromToday, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const { seller, contact, admin, otherContact } = DEMO.users;
 
@@ -254,5 +254,117 @@ void describe('line changes', () => {
     const answer = await f.server.request('PATCH', `/api/order-items/${lineId}`, { token: f.tokens.contact, body: lineBody(second) });
     assert.equal(answer.status, 422);
     assert.ok(answer.body.message.includes('order_id'));
+  });
+});
+
+void describe('an administrator sending an order of the server again', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  /** The body the administrator's dialog posts: the order with its id, the chosen client and date. */
+  const resendBody = (id: number, status: string, extra: Record<string, unknown> = {}) =>
+    orderBody(admin, DEMO.companies.atlas, { id, status, ...extra });
+  const resend = (who: string, body: unknown, headers?: Record<string, string>) =>
+    f.server.request('POST', '/api/orders', { token: f.tokens[who], body, headers });
+  const row = (id: number) => f.server.db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+  const orderCount = () => (f.server.db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+  void it('updates a validated order (client, date, lines, rates, status) and answers it; no order is created', async () => {
+    const id = await orderIn(f, 'contact', 1, 'VALIDEE');
+    const before = orderCount();
+    const date = dateFromToday(9);
+    const answer = await resend('admin', resendBody(id, 'VALIDEE', {
+      delivery_date_clt: date,
+      orderItems: [{ article_id: 3, unit_price: 1, quantity: 4, tva: 20 }],
+    }));
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(answer.body.message, 'Commande mise à jour');
+    const order = answer.body.data;
+    assert.equal(order.id, id);
+    assert.equal(order.status, 'VALIDEE');
+    assert.equal(order.company.id, DEMO.companies.atlas);
+    assert.equal(order.deliveryDateCLT, date);
+    assert.deepEqual(order.orderItems.map((l: { article: { id: number }; quantity: number }) => [l.article.id, l.quantity]), [[3, 4]]);
+    const atlas = f.server.db().prepare('SELECT remise1, remise2, remise3, remise4 FROM companies WHERE id = ?').get(DEMO.companies.atlas) as Record<string, number>;
+    assert.deepEqual([order.remise1, order.remise2, order.remise3, order.remise4], [atlas.remise1, atlas.remise2, atlas.remise3, atlas.remise4]);
+    assert.equal(order.userID, contact, 'the order keeps its owner');
+    assert.equal(orderCount(), before);
+  });
+
+  void it('keeps an order’s own past delivery date, but refuses a new one in the past', async () => {
+    const id = await orderIn(f, 'contact', 1, 'VALIDEE');
+    f.server.db().prepare("UPDATE orders SET delivery_date_clt = '2024-03-05' WHERE id = ?").run(id);
+    assert.equal((await resend('admin', resendBody(id, 'VALIDEE', { delivery_date_clt: '2024-03-05' }))).status, 200);
+    const moved = await resend('admin', resendBody(id, 'VALIDEE', { delivery_date_clt: '2024-03-06' }));
+    assert.equal(moved.status, 422);
+    assert.equal(row(id).delivery_date_clt, '2024-03-05');
+  });
+
+  // status of the order, status sent, expected answer
+  const statuses: [string, string | null, number][] = [
+    ['VALIDEE', 'VALIDEE', 200],
+    ['EN_ATTENTE', 'EN_ATTENTE', 200],
+    ['EN_ATTENTE', 'CONFIRMEE', 200],
+    ['VALIDEE', null, 200],
+    ['VALIDEE', 'ANNULEE', 200],
+    ['VALIDEE', 'LIVREE', 422],
+    ['VALIDEE', 'nimporte', 422],
+    ['CONFIRMEE', 'CONFIRMEE', 409],
+    ['ANNULEE', 'EN_ATTENTE', 409],
+    ['LIVREE', 'VALIDEE', 409],
+  ];
+  for (const [from, to, expected] of statuses) {
+    void it(`answers ${expected} to a ${from} order sent again as ${to ?? 'no status'}`, async () => {
+      const id = await orderIn(f, 'contact', 1, from);
+      const answer = await resend('admin', resendBody(id, to as string, to === null ? { status: null } : {}));
+      assert.equal(answer.status, expected, answer.text);
+      assert.equal(typeof (answer.body.message as string), 'string');
+      if (expected === 200) {
+        assert.equal(row(id).status, to ?? from);
+        if (to === 'ANNULEE') assert.match(String(row(id).date_annulation), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+      } else {
+        assert.equal(row(id).status, from, 'the order is left as it was');
+        assert.equal(row(id).company_id, 1);
+      }
+    });
+  }
+
+  for (const who of ['seller', 'contact']) {
+    void it(`refuses a ${who}’s order carrying an existing id with a clear message, changing nothing`, async () => {
+      const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+      const before = JSON.stringify([row(id), orderCount()]);
+      const answer = await resend(who, orderBody(USER_IDS[who]!, 1, { id, status: 'EN_ATTENTE' }));
+      assert.equal(answer.status, 403);
+      assert.deepEqual(answer.body, { message: 'Seul un administrateur peut modifier une commande déjà envoyée' });
+      assert.equal(JSON.stringify([row(id), orderCount()]), before);
+    });
+  }
+
+  void it('answers 404 for an unknown id and 422 for lines of another brand', async () => {
+    assert.equal((await resend('admin', resendBody(99_999, 'VALIDEE'))).status, 404);
+    const id = await orderIn(f, 'contact', 1, 'VALIDEE');
+    const foreign = await resend('admin', resendBody(id, 'VALIDEE', { brand_id: '1', orderItems: [{ article_id: 160, unit_price: 1, quantity: 1, tva: 20 }] }));
+    assert.equal(foreign.status, 422);
+    const otherBrand = await resend('admin', resendBody(id, 'VALIDEE', { brand_id: '21', orderItems: [{ article_id: 160, unit_price: 1, quantity: 1, tva: 20 }] }));
+    assert.equal(otherBrand.status, 422);
+  });
+
+  void it('honours the Idempotency-Key: the same request answers the order, another one 409', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const key = { 'idempotency-key': 'admin-resend-1' };
+    const first = await resend('admin', resendBody(id, 'CONFIRMEE'), key);
+    assert.equal(first.status, 200);
+    // Someone changes the order meanwhile: a retry of the same request does not apply it again.
+    f.server.db().prepare("UPDATE orders SET status = 'VALIDEE' WHERE id = ?").run(id);
+    const retry = await resend('admin', resendBody(id, 'CONFIRMEE'), key);
+    assert.equal(retry.status, 200);
+    assert.equal(row(id).status, 'VALIDEE');
+    const other = await resend('admin', resendBody(id, 'ANNULEE'), key);
+    assert.equal(other.status, 409);
+    assert.equal(other.body.message, 'Cette commande a déjà été envoyée avec un autre contenu');
+    assert.equal(row(id).status, 'VALIDEE');
   });
 });

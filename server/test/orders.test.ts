@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { localDate } from '../src/orders';
 import { dateFromToday, DELIVERY_DATE, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const ORDER_KEYS = [
@@ -138,6 +139,10 @@ void describe('placing orders', () => {
     ['lines that are not a list', { orderItems: 'x' }, 'orderItems'],
     ['a missing delivery date', { delivery_date_clt: undefined }, 'delivery_date_clt'],
     ['an impossible delivery date', { delivery_date_clt: '2027-02-30' }, 'delivery_date_clt'],
+    ['a 29 February outside a leap year', { delivery_date_clt: '2027-02-29' }, 'delivery_date_clt'],
+    ['a thirteenth month', { delivery_date_clt: '2027-13-01' }, 'delivery_date_clt'],
+    ['a day zero', { delivery_date_clt: '2027-01-00' }, 'delivery_date_clt'],
+    ['a date with a time', { delivery_date_clt: '2027-01-15T10:00:00' }, 'delivery_date_clt'],
     ['SQL in the delivery date', { delivery_date_clt: "2027-01-01'); DROP TABLE orders;--" }, 'delivery_date_clt'],
     ['a huge status text', { status: 'X'.repeat(100_000) }, 'status'],
     ['an unknown status', { status: 'LIVREE' }, 'status'],
@@ -155,6 +160,18 @@ void describe('placing orders', () => {
       assert.equal(orderCount(), before);
     });
   }
+
+  void it('refuses a delivery date before today in Casablanca with 422 in French, and takes today', async () => {
+    const before = orderCount();
+    for (const date of [dateFromToday(-1), dateFromToday(-400), '2020-01-01']) {
+      const answer = await post('contact', orderBody(contact, 1, { delivery_date_clt: date }));
+      assert.equal(answer.status, 422, date);
+      assert.deepEqual(answer.body, { message: 'La date de livraison ne peut pas être antérieure à aujourd’hui' });
+    }
+    assert.equal(orderCount(), before);
+    const today = await post('contact', orderBody(contact, 1, { delivery_date_clt: localDate(new Date()) }));
+    assert.equal(today.status, 201, today.text);
+  });
 
   void it('answers the same order for a repeated Idempotency-Key with the same request, per user', async () => {
     const before = orderCount();
