@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import type { ApiResponse } from '@/core/api/api_response';
 
 /** The one failure a repository raises: the exchange failed; `response.message` is for the user. */
@@ -5,5 +7,11 @@ export class ServerExceptionDio extends Error {
   constructor(readonly response: ApiResponse) {
     super(response.message ?? 'No Connection');
     this.name = 'ServerExceptionDio';
+  }
+
+  /** The HTTP status of the server's refusal; null when no answer came. */
+  get status(): number | null {
+    const error = this.response.error;
+    return isAxiosError(error) ? (error.response?.status ?? null) : null;
   }
 }
