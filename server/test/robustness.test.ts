@@ -238,7 +238,7 @@ void describe('web build', () => {
     writeFileSync(join(outside, 'secret.txt'), 'top secret');
     writeFileSync(
       join(root, 'index.html'),
-      '<!doctype html><title>ORV app</title><style id="reset">html{height:100%}</style><script src="/_expo/static/js/app-123.js" defer></script>',
+      '<!doctype html><title>ORV app</title><style id="reset">html{height:100%}</style><script>window.started=1</script><script src="/_expo/static/js/app-123.js" defer></script>',
     );
     writeFileSync(join(root, '.build-env.json'), '{"EXPO_PUBLIC_API_HOST":"https://api.example.ma/"}');
     mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
@@ -269,14 +269,14 @@ void describe('web build', () => {
       assert.equal(response.status, 200);
       const policy = response.headers.get('content-security-policy') ?? '';
       const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-      assert.deepEqual(directives['script-src'], ["'self'"]);
-      // The page's one inline style is allowed by its hash, nothing else inline.
-      const hash = createHash('sha256').update('html{height:100%}').digest('base64');
-      assert.deepEqual(directives['style-src'], ["'self'", `'sha256-${hash}'`]);
+      // The page's one inline script is allowed by its hash, no other.
+      const hash = createHash('sha256').update('window.started=1').digest('base64');
+      assert.deepEqual(directives['script-src'], ["'self'", `'sha256-${hash}'`]);
+      assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"]);
       assert.deepEqual(directives['img-src'], ["'self'", 'blob:', 'data:', 'https://api.example.ma']);
       assert.deepEqual(directives['connect-src'], ["'self'", 'https://api.example.ma']);
       assert.deepEqual(directives['frame-ancestors'], ["'none'"]);
-      assert.ok(!policy.includes('unsafe'), policy);
+      assert.ok(!/unsafe-eval/.test(policy) && !/script-src[^;]*unsafe/.test(policy), policy);
       assert.equal(response.headers.get('x-frame-options'), 'DENY');
       assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
     }

@@ -60,18 +60,16 @@ function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
 
-/** The hashes of the page's inline scripts and styles, so the policy allows them and nothing else inline. */
-function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+/** The hashes of the page's inline scripts, so the policy allows them and no other inline script. */
+function inlineHashes(html: string): { scripts: string[] } {
   const scripts: string[] = [];
-  const styles: string[] = [];
-  for (const [, tag, attributes, content] of html.matchAll(INLINE)) {
-    if (content === '' || (tag!.toLowerCase() === 'script' && /\bsrc\s*=/i.test(attributes!))) continue;
-    const hash = `'sha256-${createHash('sha256').update(content!).digest('base64')}'`;
-    (tag!.toLowerCase() === 'script' ? scripts : styles).push(hash);
+  for (const [, attributes, content] of html.matchAll(INLINE_SCRIPT)) {
+    if (content === '' || /\bsrc\s*=/i.test(attributes!)) continue;
+    scripts.push(`'sha256-${createHash('sha256').update(content!).digest('base64')}'`);
   }
-  return { scripts, styles };
+  return { scripts };
 }
 
 /** The API host the build was made for, when it is not the server that serves it. */
@@ -86,12 +84,14 @@ function buildApiOrigin(root: string): string | null {
 }
 
 export function contentSecurityPolicy(html: string, apiOrigin: string | null): string {
-  const { scripts, styles } = inlineHashes(html);
+  const { scripts } = inlineHashes(html);
   const api = apiOrigin ? ` ${apiOrigin}` : '';
   return [
     "default-src 'self'",
     `script-src 'self' ${scripts.join(' ')}`.trimEnd(),
-    `style-src 'self' ${styles.join(' ')}`.trimEnd(),
+    // react-native-web, expo-font, expo-image and reanimated write their rules into <style> elements they
+    // make at run time, which no hash can name; scripts stay the build's own.
+    "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data:${api}`,
     "font-src 'self' data:",
     `connect-src 'self'${api}`,

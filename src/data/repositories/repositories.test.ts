@@ -226,6 +226,8 @@ describe('sign-out', () => {
     expect(server.requests[0].method).toBe('POST');
     expect(server.requests[0].url).toBe('/api/auth/logout');
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-signed-out');
+    expect(server.requests[0].bodyText).toBe('{}');
+    expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
   });
 });
 

@@ -29,6 +29,7 @@ export class UserRepositoryImpl implements UserRepository {
    * whatever the answer (a server without the route says 404), it is no failure the user should see.
    */
   async logout(token: string): Promise<void> {
-    await new ApiService().client.post('auth/logout', null, { headers: { Authorization: `Bearer ${token}` } });
+    // An empty JSON object, not no body: a browser would label a body-less POST as a form.
+    await new ApiService().client.post('auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
   }
 }
