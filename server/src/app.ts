@@ -221,7 +221,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return web(request, reply);
   });
 
-  storageRoutes(app, catalogue, options.picturesPerMinute ?? 6000);
+  storageRoutes(app, catalogue, options.picturesPerMinute ?? 30_000);
 
   await app.register(
     async (api) => {
