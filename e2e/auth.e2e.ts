@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { ACCOUNTS, addArticle, byId, byText, dumpWebStorage, openApp, type Role, signIn } from './helpers';
 
 for (const role of Object.keys(ACCOUNTS) as Role[]) {

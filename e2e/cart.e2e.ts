@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { addArticle, byId, byText, openCart, openCatalogue, placedReference, submitOrder } from './helpers';
 
 for (const role of ['contact', 'seller'] as const) {

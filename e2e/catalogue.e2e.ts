@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { byId, byText, openCatalogue, openHistory, pullDown, signIn } from './helpers';
 
 test('a contact browses a brand: categories, search, a category with its tiles, a photo, the tabs', async ({ page }) => {

@@ -137,7 +137,8 @@ export async function apiPlaceOrder(
       user_id: user.id,
       company_id: companyId,
       orderItems: lines.map((l) => ({ article_id: l.articleId, unit_price: 1, quantity: l.quantity, tva: 20 })),
-      delivery_date_clt: '2027-01-15',
+      // A date ahead: the server refuses past ones.
+      delivery_date_clt: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
       brand_id: '1',
     },
   });

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 
-import { expect, type Page,test as base } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test as base } from './fixtures';
 import { byId, byText, signIn } from './helpers';
 
 // The big category (5,000 articles in 50 sub-categories "Rayon 1".."Rayon 50", articles "Référence 1"..

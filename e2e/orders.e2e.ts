@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import {
+  ACCOUNTS,
   addArticle,
   apiPlaceOrder,
   byId,
@@ -85,4 +85,46 @@ test("a seller confirms a contact's pending order, and the contact then sees it 
   await byId(contact, 'tab-history').first().click();
   await expect(byId(contact, `order-card-${pending.id}`)).toContainText('Confirmée');
   await contact.close();
+});
+
+test('an administrator validates a validated order: the dialog starts from its client and date, and the order is sent', async ({ page, request }) => {
+  const placed = await apiPlaceOrder(request, 'contact', 1, [{ articleId: 5, quantity: 3 }]);
+  // Validated by an administrator through the API, as the setting of the journey.
+  const login = await request.post('/api/auth/login', { data: ACCOUNTS.admin });
+  const { token, user } = (await login.json()).data;
+  const orders = await request.get('/api/orders?brand_id=1&company_id=null&contact_id=' + String(user.id), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const order = (await orders.json()).data.find((o: { id: number }) => o.id === placed.id);
+  const validated = await request.post('/api/orders', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      id: order.id,
+      status: 'VALIDEE',
+      user_id: user.id,
+      company_id: order.company.id,
+      orderItems: order.orderItems.map((l: { article: { id: number }; quantity: number }) => ({ article_id: l.article.id, unit_price: 1, quantity: l.quantity, tva: 20 })),
+      delivery_date_clt: order.deliveryDateCLT,
+      brand_id: '1',
+    },
+  });
+  expect(validated.status()).toBe(200);
+
+  await openCatalogue(page, 'admin');
+  await openHistory(page);
+  await byId(page, 'tab-history').first().click();
+  await byId(page, `order-card-${placed.id}`).click();
+  await byId(page, 'details-validate').click();
+  await expect(byText(page, 'Soumettre la commande')).toBeVisible();
+  await expect(byId(page, 'client-dropdown')).toContainText(order.company.name);
+  await expect(byId(page, 'delivery-date')).toHaveValue(order.deliveryDateCLT);
+
+  const posted = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
+  await byId(page, 'submit-order').click();
+  const answer = await posted;
+  expect(answer.status()).toBe(200);
+  const body = answer.request().postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ id: placed.id, status: 'VALIDEE', company_id: order.company.id, delivery_date_clt: order.deliveryDateCLT });
+  await expect(byText(page, 'Commande créée avec succès ', false)).toBeVisible();
+  await expect(byText(page, `Votre commande a été placé sous la reference ${placed.reference}.`)).toBeVisible();
 });

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { byId, byText, openCatalogue, type Role } from './helpers';
 
 async function openProfile(page: Page, role: Role) {
@@ -121,4 +122,26 @@ test('after signing out, back does not return to the profile and the next accoun
   await byId(page, 'brand-1').click();
   await expect(byText(page, 'Catégories')).toBeVisible();
   await expect(byId(page, 'badge-count')).toHaveCount(0);
+});
+
+test('after signing out, the server refuses the old token', async ({ page, request }) => {
+  let token: string | null = null;
+  page.on('request', (sent) => {
+    const header = sent.headers().authorization;
+    if (header?.startsWith('Bearer ')) token = header.slice('Bearer '.length);
+  });
+  await openCatalogue(page, 'contact');
+  expect(token).not.toBeNull();
+  const headers = { Authorization: `Bearer ${token}` };
+  expect((await request.get('/api/brands', { headers })).status()).toBe(200);
+
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-infos').click();
+  const revoked = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout'));
+  await byId(page, 'logout').click();
+  await expect(byId(page, 'login-submit')).toBeVisible();
+  expect((await revoked).status()).toBe(200);
+
+  const refused = await request.get('/api/brands', { headers });
+  expect(refused.status()).toBe(401);
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { ACCOUNTS, addArticle, byId, byText, openApp, openCart } from './helpers';
 
 const STORED_USER = JSON.stringify({

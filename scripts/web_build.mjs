@@ -30,28 +30,36 @@ function publicEnv(env) {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
-export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, clear = false, env = {} } = {}) {
+/** `quiet`: one line instead of the export's own output (its list of assets), which shows only on failure. */
+export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, clear = false, env = {}, quiet = false } = {}) {
   const index = join(outDir, 'index.html');
   const stamp = join(outDir, '.build-env.json');
   const wanted = publicEnv(env);
   const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
   const sourcesTime = Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
   if (!force && previous === wanted && existsSync(index) && statSync(index).mtimeMs > sourcesTime) {
-    console.log(`web build is up to date in ${outDir}`);
+    if (!quiet) console.log(`web build is up to date in ${outDir}`);
     return outDir;
   }
-  console.log(`building the web app into ${outDir} ...`);
+  console.log(quiet ? 'Building the web app (a minute the first time) ...' : `building the web app into ${outDir} ...`);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const lastBuilt = existsSync(LAST_ENV) ? readFileSync(LAST_ENV, 'utf8') : null;
   if (clear || lastBuilt !== wanted) args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: quiet ? 'pipe' : 'inherit',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
-  if (result.status !== 0) throw new Error('web build failed');
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('web build failed');
+  }
   // The service worker and the manifest, made from the files just built.
-  const shell = spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), outDir], { cwd: ROOT, stdio: 'inherit' });
+  const shell = spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), outDir], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   if (shell.status !== 0) throw new Error('offline shell of the web build failed');
   writeFileSync(stamp, wanted);
   mkdirSync(join(ROOT, 'node_modules', '.cache'), { recursive: true });

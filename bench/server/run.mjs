@@ -158,6 +158,8 @@ async function writeLoad(base, seller, articles) {
   let next = 0;
   const started = Date.now();
   const deadline = started + seconds * 1000;
+  // Ahead of today: the server refuses a past delivery date.
+  const deliveryDate = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
   await Promise.all(
     Array.from({ length: writers }, async () => {
       while (next < orderBudget && Date.now() < deadline) {
@@ -170,7 +172,7 @@ async function writeLoad(base, seller, articles) {
             const article = articles[(n * 7 + k * 13) % articles.length];
             return { article_id: article.id, unit_price: article.unitPrice, quantity: 1 + ((n + k) % 5), tva: article.tva };
           }),
-          delivery_date_clt: '2027-01-15',
+          delivery_date_clt: deliveryDate,
           brand_id: '1',
         };
         const headers = { 'idempotency-key': randomUUID() };

@@ -1,12 +1,15 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
-import { FailureLimiter, hashToken } from './auth';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { AttemptLimiter, hashToken } from './auth';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { isEmpty, openDatabase, recreateSchema } from './db';
 import { HttpError } from './http';
 import { Orders } from './orders';
-import { loginRoutes } from './routes/auth';
+import { loginRoutes, logoutRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { favoriteRoutes } from './routes/favorites';
 import { orderRoutes } from './routes/orders';
@@ -23,6 +26,16 @@ export interface AppOptions {
   logLevel?: string | null;
   loginMaxFailures?: number;
   loginWindowMs?: number;
+  /** Failed sign-ins on one account, from any address, before it is held back. */
+  accountMaxFailures?: number;
+  /** How long those failures count; never more than 15 minutes, so nobody locks a user out for long. */
+  accountWindowMs?: number;
+  /** A request still arriving after this long is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** Open connections per remote address; more are closed at once. */
+  maxConnectionsPerAddress?: number;
+  /** Picture requests per remote address per minute. */
+  picturesPerMinute?: number;
   demoPassword?: string;
   tokenTtlMs?: number;
   /** Drop everything and seed the demo data again. */
@@ -51,6 +64,63 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+const ACCOUNT_WINDOW_MAX_MS = 15 * 60 * 1000;
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La requête a mis trop de temps à arriver'],
+  HPE_HEADER_OVERFLOW: [431, 'Adresse ou en-têtes de la requête trop longs'],
+};
+
+/** Refusals of the HTTP layer, before any route runs, in the same shape as every other answer. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Requête invalide'];
+  if (socket.writable) {
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/**
+ * Answers 408 and closes a request whose body is still arriving after `limitMs`. Node's own request
+ * time-out stops counting once the headers are in, so a body sent a byte at a time would stay open.
+ */
+function closeWhenSlow(raw: IncomingMessage, limitMs: number): void {
+  if (raw.complete) return;
+  const timer = setTimeout(() => {
+    if (raw.complete) return;
+    clientErrorHandler(Object.assign(new Error('request time-out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), raw.socket);
+  }, limitMs);
+  timer.unref();
+  const stop = () => clearTimeout(timer);
+  raw.once('end', stop);
+  raw.once('close', stop);
+}
+
+/** Closes a new connection beyond the cap of its address. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -71,10 +141,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     catalogue,
     users,
     orders: new Orders(db, catalogue, users),
-    loginLimiter: new FailureLimiter(options.loginMaxFailures ?? 10, options.loginWindowMs ?? 900_000),
+    addressLimiter: new AttemptLimiter(options.loginMaxFailures ?? 10, options.loginWindowMs ?? 900_000),
+    accountLimiter: new AttemptLimiter(
+      options.accountMaxFailures ?? 10,
+      Math.min(options.accountWindowMs ?? ACCOUNT_WINDOW_MAX_MS, ACCOUNT_WINDOW_MAX_MS),
+    ),
     tokenTtlMs: options.tokenTtlMs ?? 30 * 24 * 60 * 60 * 1000,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logLevel
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.body.password'] }
@@ -82,7 +157,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 500 },
     trustProxy: false,
+    requestTimeout,
+    // Headers that trickle in: Node looks for them at this pace; its default (30 s) would double the time-out.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)) },
+    clientErrorHandler,
+    // A malformed or over-long path: no framework code, no echo of the path.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send({ message: 'Adresse de la requête trop longue' });
+      }
+      return reply.code(400).send({ message: 'Adresse de la requête invalide' });
+    },
   });
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 256);
   // An empty JSON body (a DELETE from some clients) reads as no body rather than as an error.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
@@ -95,11 +183,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('demo', { seeded, bigCategoryId });
   app.decorateRequest('caller', null);
+  app.decorateRequest('tokenHash', null);
   app.addHook('onClose', async () => {
     db.close();
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    closeWhenSlow(request.raw, requestTimeout);
     reply.header('x-content-type-options', 'nosniff');
     if (!isApi(request.url)) return;
     reply.headers(CORS_HEADERS);
@@ -131,7 +221,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return web(request, reply);
   });
 
-  storageRoutes(app);
+  storageRoutes(app, catalogue, options.picturesPerMinute ?? 30_000);
 
   await app.register(
     async (api) => {
@@ -140,10 +230,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         secured.addHook('onRequest', async (request) => {
           const header = request.headers.authorization;
           const match = typeof header === 'string' ? TOKEN.exec(header) : null;
-          const caller = match ? users.callerByTokenHash(hashToken(match[1]!)) : null;
+          const tokenHash = match ? hashToken(match[1]!) : null;
+          const caller = tokenHash ? users.callerByTokenHash(tokenHash) : null;
           if (!caller) throw new HttpError(401, 'Authentification requise');
           request.caller = caller;
+          request.tokenHash = tokenHash;
         });
+        logoutRoutes(secured, ctx);
         catalogueRoutes(secured, ctx);
         favoriteRoutes(secured, ctx, db);
         orderRoutes(secured, ctx);

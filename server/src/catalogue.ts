@@ -93,6 +93,8 @@ export class Catalogue {
   private readonly articleById;
   private readonly articleExists;
   private readonly favoriteArticles;
+  /** Every picture name the catalogue carries; the data does not change while the server runs. */
+  readonly pictureNames: ReadonlySet<string>;
 
   constructor(db: Db) {
     this.brandRows = db.prepare<[], BrandJson>('SELECT id, name, image, description FROM brands ORDER BY id');
@@ -120,6 +122,12 @@ export class Catalogue {
       SELECT ${ARTICLE_COLUMNS} FROM favorites f JOIN articles a ON a.id = f.article_id ${ARTICLE_JOINS}
       WHERE f.user_id = ? ORDER BY f.created_at, a.id`);
     for (const brand of this.brandRows.all()) this.brands.set(brand.id, brand);
+    const names = db.prepare<[], { name: string }>(`
+      SELECT main_image_name AS name FROM articles WHERE main_image_name IS NOT NULL
+      UNION SELECT name FROM article_images
+      UNION SELECT image FROM brands WHERE image IS NOT NULL
+      UNION SELECT image FROM categories WHERE image IS NOT NULL`);
+    this.pictureNames = new Set(names.all().map((row) => row.name));
   }
 
   brandList(): BrandJson[] {

@@ -143,6 +143,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   key TEXT NOT NULL,
   order_id INTEGER NOT NULL REFERENCES orders(id),
   created_at INTEGER NOT NULL,
+  fingerprint TEXT,
   PRIMARY KEY (user_id, key)
 ) WITHOUT ROWID;
 `;
@@ -172,6 +173,9 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(TABLES);
+  // A database made before keys were bound to their request.
+  const keyColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('idempotency_keys')").all();
+  if (!keyColumns.some((c) => c.name === 'fingerprint')) db.exec('ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT');
   return db;
 }
 

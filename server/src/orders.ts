@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { ARTICLE_COLUMNS, ARTICLE_JOINS, type ArticleRow, type Catalogue } from './catalogue';
 import type { Db } from './db';
 import { conflict, forbidden, invalid, notFound } from './http';
@@ -14,6 +16,14 @@ export const STATUS_LABELS: Record<string, string> = {
 
 /** Only these statuses still take a status change. */
 const OPEN_STATUSES = ['EN_ATTENTE', 'VALIDEE'];
+/** What an administrator may set when it sends an order of the server again. */
+const ADMIN_STATUSES = ['EN_ATTENTE', 'VALIDEE', 'CONFIRMEE', 'ANNULEE'];
+
+/** The distributor's time zone: "today" and cancellation stamps are read there. */
+export const TIME_ZONE = 'Africa/Casablanca';
+
+export const KEY_REUSED = 'Cette commande a déjà été envoyée avec un autre contenu';
+export const PAST_DELIVERY_DATE = 'La date de livraison ne peut pas être antérieure à aujourd’hui';
 
 const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -47,6 +57,8 @@ interface LineRow extends ArticleRow {
 }
 
 export interface NewOrder {
+  /** An order of the server sent again by an administrator: it is updated, not created. */
+  id?: number | null;
   status?: string | null;
   user_id: number;
   company_id: number;
@@ -68,12 +80,31 @@ export interface OrderFilter {
   contactId: number | null;
 }
 
-/** The text form the app sends for a cancellation date: 2026-12-20 14:07:09.123 */
+const zoneClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+function zoneParts(date: Date): Record<string, string> {
+  return Object.fromEntries(zoneClock.formatToParts(date).map((part) => [part.type, part.value]));
+}
+
+/** The distributor's date and time in the form of a cancellation date: 2026-12-20 14:07:09.123 */
 export function localDateTime(date: Date): string {
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(
-    date.getMinutes(),
-  )}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
+  const p = zoneParts(date);
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** Today's date in the distributor's time zone: 2026-12-20 */
+export function localDate(date: Date): string {
+  const p = zoneParts(date);
+  return `${p.year}-${p.month}-${p.day}`;
 }
 
 export function reference(id: number, createdAt: string): string {
@@ -97,6 +128,8 @@ export class Orders {
   private readonly deleteLineStmt;
   private readonly recomputeTotal;
   private readonly updateStatus;
+  private readonly updateOrder;
+  private readonly deleteLinesOf;
   private readonly keyLookup;
   private readonly keyDelete;
   private readonly keyInsert;
@@ -159,12 +192,18 @@ export class Orders {
     this.updateStatus = db.prepare<[string, string | null, number]>(
       'UPDATE orders SET status = ?, date_annulation = ? WHERE id = ?',
     );
-    this.keyLookup = db.prepare<[number, string], { order_id: number; created_at: number }>(
-      'SELECT order_id, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    this.updateOrder = db.prepare(`
+      UPDATE orders SET company_id = @company_id, status = @status, delivery_date_clt = @delivery_date_clt,
+        remise1 = @remise1, remise2 = @remise2, remise3 = @remise3, remise4 = @remise4,
+        delivery_adresse = @delivery_adresse, billing_adresse = @billing_adresse, date_annulation = @date_annulation
+      WHERE id = @id`);
+    this.deleteLinesOf = db.prepare<[number]>('DELETE FROM order_items WHERE order_id = ?');
+    this.keyLookup = db.prepare<[number, string], { order_id: number; created_at: number; fingerprint: string | null }>(
+      'SELECT order_id, created_at, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?',
     );
     this.keyDelete = db.prepare<[number, string]>('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?');
-    this.keyInsert = db.prepare<[number, string, number, number]>(
-      'INSERT INTO idempotency_keys (user_id, key, order_id, created_at) VALUES (?, ?, ?, ?)',
+    this.keyInsert = db.prepare<[number, string, number, number, string]>(
+      'INSERT INTO idempotency_keys (user_id, key, order_id, created_at, fingerprint) VALUES (?, ?, ?, ?, ?)',
     );
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders');
   }
@@ -265,7 +304,8 @@ export class Orders {
       (caller.role === 'VENDEUR'
         ? this.sellerSees.get({ caller: caller.id, order: id }) !== undefined
         : caller.companyId === order.company_id);
-    if (!allowed) throw forbidden('Vous n’avez pas accès à cette commande');
+    // Answered as an unknown order, so that ids of other companies' orders do not show.
+    if (!allowed) throw notFound('Commande introuvable');
     return order;
   }
 
@@ -278,11 +318,66 @@ export class Orders {
     return article;
   }
 
-  create(caller: Caller, input: NewOrder, idempotencyKey: string | null): { id: number; created: boolean } {
+  /** Checks what a new or resent order asks for; prices come from the catalogue. */
+  private prepare(caller: Caller, input: NewOrder, fixedBrand: number | null) {
     if (input.user_id !== caller.id) throw forbidden('Vous ne pouvez passer une commande qu’en votre nom');
     const company = this.users.company(input.company_id);
     if (!company) throw notFound('Société introuvable');
     if (!this.users.mayOrderFor(caller, company.id)) throw forbidden('Cette société ne fait pas partie de vos clients');
+
+    let brand = input.brand_id;
+    if (brand !== null && !this.catalogue.brandExists(brand)) {
+      throw invalid('Le champ "brand_id" ne désigne aucune marque');
+    }
+    if (fixedBrand !== null && brand !== null && brand !== fixedBrand) {
+      throw invalid('Le champ "brand_id" ne correspond pas à la marque de la commande');
+    }
+    brand ??= fixedBrand;
+    const lines = input.orderItems.map((line) => {
+      const article = this.pricedArticle(line.article_id, brand);
+      brand ??= article.a_brand_id;
+      return { article, quantity: line.quantity };
+    });
+    return { company, brandId: brand!, lines };
+  }
+
+  /** What a key is bound to: the same key with another request is another order, not a retry. */
+  private fingerprint(caller: Caller, orderId: number | null, status: string | null, prepared: ReturnType<Orders['prepare']>, deliveryDate: string): string {
+    const lines = prepared.lines
+      .map(({ article, quantity }) => [article.a_id, quantity])
+      .sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
+    const canonical = JSON.stringify([caller.id, orderId, prepared.company.id, prepared.brandId, deliveryDate, status, lines]);
+    return createHash('sha256').update(canonical).digest('hex');
+  }
+
+  /** The order a key already made, or null when the key is new (or too old to count). */
+  private replayed(caller: Caller, key: string | null, fingerprint: string, now: number): number | null {
+    if (key === null) return null;
+    const previous = this.keyLookup.get(caller.id, key);
+    if (!previous) return null;
+    if (now - previous.created_at >= IDEMPOTENCY_WINDOW_MS) {
+      this.keyDelete.run(caller.id, key);
+      return null;
+    }
+    // Keys stored before they were bound to a request match any request.
+    if (previous.fingerprint !== null && previous.fingerprint !== fingerprint) throw conflict(KEY_REUSED);
+    return previous.order_id;
+  }
+
+  private checkDeliveryDate(date: string, now: number, unchanged: string | null = null): void {
+    if (date !== unchanged && date < localDate(new Date(now))) throw invalid(PAST_DELIVERY_DATE);
+  }
+
+  private insertLines(orderId: number, lines: ReturnType<Orders['prepare']>['lines']): void {
+    // Prices, VAT and discounts come from the catalogue, never from the client.
+    for (const { article, quantity } of lines) {
+      this.insertLine.run(orderId, article.a_id, quantity, article.a_unit_price, article.a_tva, article.a_remise);
+    }
+    this.recomputeTotal.run({ id: orderId });
+  }
+
+  create(caller: Caller, input: NewOrder, idempotencyKey: string | null): { id: number; created: boolean } {
+    if (input.id !== undefined && input.id !== null) return { id: this.resend(caller, input.id, input, idempotencyKey), created: false };
 
     let status = 'EN_ATTENTE';
     if (input.status !== undefined && input.status !== null && input.status !== 'EN_ATTENTE') {
@@ -290,27 +385,15 @@ export class Orders {
       // A contact's order always waits for its seller.
       if (caller.role !== 'CONTACT') status = 'CONFIRMEE';
     }
-
-    let brand = input.brand_id;
-    if (brand !== null && !this.catalogue.brandExists(brand)) {
-      throw invalid('Le champ "brand_id" ne désigne aucune marque');
-    }
-    const lines = input.orderItems.map((line) => {
-      const article = this.pricedArticle(line.article_id, brand);
-      brand ??= article.a_brand_id;
-      return { article, quantity: line.quantity };
-    });
-    const brandId = brand!;
+    const prepared = this.prepare(caller, input, null);
+    const { company, brandId, lines } = prepared;
+    const fingerprint = this.fingerprint(caller, null, status, prepared, input.delivery_date_clt);
 
     const now = Date.now();
     const run = this.db.transaction(() => {
-      if (idempotencyKey !== null) {
-        const previous = this.keyLookup.get(caller.id, idempotencyKey);
-        if (previous && now - previous.created_at < IDEMPOTENCY_WINDOW_MS) {
-          return { id: previous.order_id, created: false };
-        }
-        if (previous) this.keyDelete.run(caller.id, idempotencyKey);
-      }
+      const previous = this.replayed(caller, idempotencyKey, fingerprint, now);
+      if (previous !== null) return { id: previous, created: false };
+      this.checkDeliveryDate(input.delivery_date_clt, now);
       const createdAt = new Date(now).toISOString();
       const id = Number(
         this.insertOrder.run({
@@ -330,18 +413,64 @@ export class Orders {
         }).lastInsertRowid,
       );
       this.setReference.run(reference(id, createdAt), id);
-      // Prices, VAT and discounts come from the catalogue, never from the client.
-      for (const { article, quantity } of lines) {
-        this.insertLine.run(id, article.a_id, quantity, article.a_unit_price, article.a_tva, article.a_remise);
-      }
-      this.recomputeTotal.run({ id });
-      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, id, now);
+      this.insertLines(id, lines);
+      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, id, now, fingerprint);
       return { id, created: true };
     });
     return run.immediate();
   }
 
-  changeStatus(caller: Caller, id: number, status: string, dateAnnulation: string | null) {
+  /**
+   * An administrator's "Valider": the order of the server, sent again with its id, takes the client,
+   * delivery date, lines, rates and status it carries. Its owner and brand stay.
+   */
+  private resend(caller: Caller, orderId: number, input: NewOrder, idempotencyKey: string | null): number {
+    if (caller.role !== 'ADMIN') {
+      throw forbidden('Seul un administrateur peut modifier une commande déjà envoyée');
+    }
+    const existing = this.byId.get(orderId);
+    if (!existing) throw notFound('Commande introuvable');
+    const status = input.status ?? existing.status;
+    if (!ADMIN_STATUSES.includes(status)) {
+      throw invalid(`Le champ "status" doit valoir ${ADMIN_STATUSES.map((s) => `"${s}"`).join(', ')}`);
+    }
+    const prepared = this.prepare(caller, input, existing.brand_id);
+    const { company, lines } = prepared;
+    const fingerprint = this.fingerprint(caller, orderId, status, prepared, input.delivery_date_clt);
+
+    const now = Date.now();
+    const run = this.db.transaction(() => {
+      if (this.replayed(caller, idempotencyKey, fingerprint, now) !== null) return;
+      const order = this.byId.get(orderId)!;
+      if (!OPEN_STATUSES.includes(order.status)) {
+        throw conflict(`Cette commande est « ${STATUS_LABELS[order.status] ?? order.status} » et ne peut plus être modifiée`);
+      }
+      // An order's own date may have passed since it was placed; only a new date must not lie in the past.
+      this.checkDeliveryDate(input.delivery_date_clt, now, order.delivery_date_clt);
+      const cancelled = status === 'ANNULEE' ? (order.status === 'ANNULEE' ? order.date_annulation : localDateTime(new Date(now))) : null;
+      this.updateOrder.run({
+        id: orderId,
+        company_id: company.id,
+        status,
+        delivery_date_clt: input.delivery_date_clt,
+        remise1: company.remise1,
+        remise2: company.remise2,
+        remise3: company.remise3,
+        remise4: company.remise4,
+        delivery_adresse: company.delivery_adresse,
+        billing_adresse: company.billing_adresse,
+        date_annulation: cancelled,
+      });
+      this.deleteLinesOf.run(orderId);
+      this.insertLines(orderId, lines);
+      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, orderId, now, fingerprint);
+    });
+    run.immediate();
+    return orderId;
+  }
+
+  /** A status change; a cancellation is stamped with the server's clock, whatever the client sends. */
+  changeStatus(caller: Caller, id: number, status: string) {
     const run = this.db.transaction(() => {
       const order = this.accessible(caller, id);
       if (!OPEN_STATUSES.includes(order.status)) {
@@ -358,7 +487,7 @@ export class Orders {
       if (!allowed.includes(status)) {
         throw forbidden(`Vous ne pouvez pas passer cette commande au statut « ${STATUS_LABELS[status] ?? status} »`);
       }
-      const stamp = status === 'ANNULEE' ? (dateAnnulation ?? localDateTime(new Date())) : order.date_annulation;
+      const stamp = status === 'ANNULEE' ? localDateTime(new Date()) : order.date_annulation;
       this.updateStatus.run(status, stamp, id);
     });
     run.immediate();

@@ -73,6 +73,8 @@ export function companyJson(row: CompanyRow) {
 
 export type CompanyJson = ReturnType<typeof companyJson>;
 
+export const MAX_LIVE_TOKENS = 10;
+
 const PROCESSED = `('CONFIRMEE', 'LIVRAISON_ENCOURS', 'LIVREE')`;
 
 export class Users {
@@ -81,6 +83,9 @@ export class Users {
   private readonly byTokenHash;
   private readonly insertToken;
   private readonly deleteExpiredTokens;
+  private readonly deleteToken;
+  private readonly deleteExpiredToken;
+  private readonly trimTokens;
   private readonly companyById;
   private readonly allCompanies;
   private readonly sellerCompanies;
@@ -102,6 +107,12 @@ export class Users {
       'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
     );
     this.deleteExpiredTokens = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
+    this.deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+    this.deleteExpiredToken = db.prepare<[string, number]>('DELETE FROM tokens WHERE token_hash = ? AND expires_at <= ?');
+    // Every token lives as long, so the ones that expire first are the oldest.
+    this.trimTokens = db.prepare<[number, number, number]>(`
+      DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+        SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, token_hash LIMIT ?)`);
     this.companyById = db.prepare<[number], CompanyRow>('SELECT * FROM companies WHERE id = ?');
     this.allCompanies = db.prepare<[], CompanyRow>('SELECT * FROM companies ORDER BY id');
     this.sellerCompanies = db.prepare<[number], CompanyRow>(`
@@ -124,14 +135,24 @@ export class Users {
     return this.byEmail.get(email.trim()) ?? null;
   }
 
+  /** Keeps a new token; beyond the user's limit of live tokens, the oldest are revoked. */
   storeToken(tokenHash: string, userId: number, ttlMs: number, now = Date.now()): void {
     this.deleteExpiredTokens.run(now);
     this.insertToken.run(tokenHash, userId, now + ttlMs);
+    this.trimTokens.run(userId, userId, MAX_LIVE_TOKENS);
+  }
+
+  revokeToken(tokenHash: string): void {
+    this.deleteToken.run(tokenHash);
   }
 
   callerByTokenHash(tokenHash: string, now = Date.now()): Caller | null {
     const row = this.byTokenHash.get(tokenHash, now);
-    return row ? this.caller(row) : null;
+    if (!row) {
+      this.deleteExpiredToken.run(tokenHash, now);
+      return null;
+    }
+    return this.caller(row);
   }
 
   caller(row: UserRow): Caller {

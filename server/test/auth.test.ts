@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO, PASSWORD, startServer, type TestServer } from './helpers';
@@ -150,7 +151,141 @@ void describe('sign-in limit', () => {
     });
     assert.equal(blocked.status, 429);
     assert.deepEqual(blocked.body, { message: 'Trop de tentatives, réessayez plus tard' });
+    assert.equal(blocked.headers.get('retry-after'), '2');
     await new Promise((resolve) => setTimeout(resolve, 1600));
     await server.login(DEMO.emails.contact);
   });
 });
+
+const wrongGuess = (server: TestServer, email: string) =>
+  server.request('POST', '/api/auth/login', { body: { email, password: 'wrong' } });
+
+/** A guess sent from another loopback address (127.0.0.x), so that each address has its own count. */
+function guessFrom(server: TestServer, localAddress: string, email: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(server.url);
+    const body = JSON.stringify({ email, password: 'wrong' });
+    const req = httpRequest(
+      { hostname, port, localAddress, path: '/api/auth/login', method: 'POST', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+void describe('sign-in limit under concurrency', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ loginMaxFailures: 10, accountMaxFailures: 1000 });
+  });
+  after(() => server.close());
+
+  void it('evaluates at most the limit of a burst of 100 guesses from one address; the rest answer 429 with Retry-After', async () => {
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => wrongGuess(server, `guess${i}@demo.ma`)));
+    const evaluated = answers.filter((a) => a.status === 401).length;
+    assert.equal(evaluated, 10);
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(refused.length, 90);
+    assert.ok(refused.every((a) => Number(a.headers.get('retry-after')) > 0));
+    const correct = await server.request('POST', '/api/auth/login', { body: { email: DEMO.emails.admin, password: PASSWORD } });
+    assert.equal(correct.status, 429, 'the right password is refused while the window lasts');
+    assert.ok(Number(correct.headers.get('retry-after')) > 0);
+  });
+});
+
+void describe('sign-in limit per account', () => {
+  let server: TestServer;
+  before(async () => {
+    // The address limit out of the way: only the account's counts here.
+    server = await startServer({ accountMaxFailures: 5, accountWindowMs: 1500 });
+  });
+  after(() => server.close());
+
+  void it('holds an account back after its failures from any address, with the address limit’s message, then lets it in', async () => {
+    // 20 addresses × 10 guesses: each address stays within its own limit.
+    const statuses = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => guessFrom(server, `127.0.0.${2 + (i % 20)}`, i % 2 ? ' Client@Demo.ma' : DEMO.emails.contact)),
+    );
+    assert.equal(statuses.filter((s) => s === 401).length, 5);
+    assert.equal(statuses.filter((s) => s === 429).length, 195);
+    const correct = await server.request('POST', '/api/auth/login', { body: { email: DEMO.emails.contact, password: PASSWORD } });
+    assert.equal(correct.status, 429);
+    assert.deepEqual(correct.body, { message: 'Trop de tentatives, réessayez plus tard' });
+    assert.ok(Number(correct.headers.get('retry-after')) >= 1);
+    // Other accounts are not held back.
+    await server.login(DEMO.emails.seller);
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    await server.login(DEMO.emails.contact);
+  });
+
+  void it('forgets an account’s failures after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i++) assert.equal((await wrongGuess(server, DEMO.emails.admin)).status, 401);
+    await server.login(DEMO.emails.admin);
+    for (let i = 0; i < 4; i++) assert.equal((await wrongGuess(server, DEMO.emails.admin)).status, 401);
+    await server.login(DEMO.emails.admin);
+  });
+
+  void it('never holds an account back longer than 15 minutes', async () => {
+    const strict = await startServer({ accountMaxFailures: 1, accountWindowMs: 24 * 3_600_000 });
+    try {
+      await wrongGuess(strict, DEMO.emails.admin);
+      const held = await strict.request('POST', '/api/auth/login', { body: { email: DEMO.emails.admin, password: PASSWORD } });
+      assert.equal(held.status, 429);
+      assert.ok(Number(held.headers.get('retry-after')) <= 900, held.headers.get('retry-after') ?? '');
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+void describe('sign-out and tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const brands = (token: string) => server.request('GET', '/api/brands', { token });
+  const liveTokens = (userId: number) =>
+    (server.db().prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(userId) as { n: number }).n;
+
+  void it('revokes the token it is called with, and only that one', async () => {
+    const token = await server.login(DEMO.emails.seller);
+    const other = await server.login(DEMO.emails.seller);
+    const answer = await server.request('POST', '/api/auth/logout', { token });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.data, null);
+    assert.equal((await brands(token)).status, 401);
+    assert.equal((await server.request('POST', '/api/auth/logout', { token })).status, 401);
+    assert.equal((await brands(other)).status, 200);
+  });
+
+  void it('needs a live bearer token', async () => {
+    assert.equal((await server.request('POST', '/api/auth/logout')).status, 401);
+    assert.equal((await server.request('POST', '/api/auth/logout', { token: 'A'.repeat(43) })).status, 401);
+  });
+
+  void it('keeps at most 10 live tokens per user, revoking the oldest first', async () => {
+    const tokens = [];
+    for (let i = 0; i < 12; i++) {
+      tokens.push(await server.login(DEMO.emails.contact));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    assert.equal(liveTokens(DEMO.users.contact), 10);
+    assert.equal((await brands(tokens[0]!)).status, 401);
+    assert.equal((await brands(tokens[1]!)).status, 401);
+    for (const token of tokens.slice(2)) assert.equal((await brands(token)).status, 200);
+  });
+
+  void it('deletes expired tokens', async () => {
+    const token = await server.login(DEMO.emails.admin);
+    server.db().prepare('UPDATE tokens SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1, DEMO.users.admin);
+    assert.equal((await brands(token)).status, 401);
+    assert.equal(liveTokens(DEMO.users.admin), 0);
+  });
+});
+

@@ -208,4 +208,36 @@ void describe('pictures', () => {
       assert.ok(((await response.json()) as { message: string }).message);
     }
   });
+
+  void it('draws only names a catalogue article, brand or category carries; others answer 404', async () => {
+    for (const name of ['a12.png', 'a12_1.png', 'brand_tarne.png', 'c3.png']) {
+      assert.equal((await fetch(`${server.url}/storage/cdn/images/tiny-images/${name}`)).status, 200, name);
+    }
+    for (const name of ['a99999.png', 'x.png', 'a12.jpg', `${'b'.repeat(90)}.png`]) {
+      const response = await fetch(`${server.url}/storage/cdn/images/tiny-images-plus-2/${name}`);
+      assert.equal(response.status, 404, name);
+      assert.deepEqual(await response.json(), { message: 'Image introuvable' });
+    }
+  });
+});
+
+void describe('picture limit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ picturesPerMinute: 5 });
+  });
+  after(() => server.close());
+
+  void it('answers 429 with Retry-After once an address asks for too many pictures, known or not', async () => {
+    const statuses = [];
+    for (const name of ['a1.png', 'nothing.png', 'a2.png', 'a1.png', 'a3.png', 'a4.png', 'a5.png']) {
+      const response = await fetch(`${server.url}/storage/cdn/images/tiny-images/${name}`);
+      statuses.push(response.status);
+      if (response.status === 429) {
+        assert.ok(Number(response.headers.get('retry-after')) >= 1);
+        assert.equal(typeof ((await response.json()) as { message: string }).message, 'string');
+      }
+    }
+    assert.deepEqual(statuses, [200, 404, 200, 200, 200, 429, 429]);
+  });
 });

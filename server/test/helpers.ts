@@ -88,6 +88,13 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
   };
 }
 
+/** A date `days` from today, as the app writes a delivery date; the server refuses past ones. */
+export function dateFromToday(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+export const DELIVERY_DATE = dateFromToday(20);
+
 /** A valid new-order body for the given user and company, with lines of brand 1. */
 export function orderBody(userId: number, companyId: number, extra: Record<string, unknown> = {}) {
   return {
@@ -97,7 +104,7 @@ export function orderBody(userId: number, companyId: number, extra: Record<strin
       { article_id: 1, unit_price: 4, quantity: 2, tva: 20 },
       { article_id: 7, unit_price: 1, quantity: 1, tva: 20 },
     ],
-    delivery_date_clt: '2027-01-15',
+    delivery_date_clt: DELIVERY_DATE,
     remise1: 0,
     remise2: 0,
     remise3: 0,

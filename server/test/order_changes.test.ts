@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, orderBody, startServer, type TestServer } from './helpers';
+import { localDate } from '../src/orders';
+import { dateFromToday, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const { seller, contact, admin, otherContact } = DEMO.users;
 
@@ -39,7 +40,8 @@ void describe('status changes', () => {
   after(() => f.server.close());
 
   // role, placed by, company, from, to, expected HTTP status. A closed order answers 409, not 403:
-  // on a 403 the app sends the user to the login screen.
+  // on a 403 the app sends the user to the login screen. An order the caller may not see answers 404,
+  // so that its id tells nothing.
   const cases: [string, string, number, string, string, number][] = [
     ['contact', 'contact', 1, 'EN_ATTENTE', 'ANNULEE', 200],
     ['contact', 'contact', 1, 'VALIDEE', 'ANNULEE', 200],
@@ -51,7 +53,7 @@ void describe('status changes', () => {
     ['contact', 'contact', 1, 'LIVRAISON_ENCOURS', 'ANNULEE', 409],
     ['contact', 'contact', 1, 'LIVREE', 'ANNULEE', 409],
     ['contact', 'contact', 1, 'ANNULEE', 'EN_ATTENTE', 409],
-    ['contact', 'other', 4, 'EN_ATTENTE', 'ANNULEE', 403],
+    ['contact', 'other', 4, 'EN_ATTENTE', 'ANNULEE', 404],
     ['seller', 'contact', 1, 'EN_ATTENTE', 'CONFIRMEE', 200],
     ['seller', 'contact', 1, 'VALIDEE', 'CONFIRMEE', 200],
     ['seller', 'seller', 2, 'EN_ATTENTE', 'ANNULEE', 200],
@@ -59,8 +61,8 @@ void describe('status changes', () => {
     ['seller', 'seller', 2, 'EN_ATTENTE', 'EN_ATTENTE', 403],
     ['seller', 'seller', 2, 'CONFIRMEE', 'ANNULEE', 409],
     ['seller', 'seller', 2, 'ANNULEE', 'CONFIRMEE', 409],
-    ['seller', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 403],
-    ['seller', 'admin', 2, 'EN_ATTENTE', 'CONFIRMEE', 403],
+    ['seller', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 404],
+    ['seller', 'admin', 2, 'EN_ATTENTE', 'CONFIRMEE', 404],
     ['admin', 'contact', 1, 'VALIDEE', 'EN_ATTENTE', 200],
     ['admin', 'other', 4, 'EN_ATTENTE', 'CONFIRMEE', 200],
     ['admin', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
@@ -87,7 +89,7 @@ void describe('status changes', () => {
     });
   }
 
-  void it('stamps the cancellation date only when cancelling', async () => {
+  void it('stamps the cancellation date with its own clock, only when cancelling', async () => {
     const confirmed = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
     const c = await f.server.request('PATCH', `/api/orders/${confirmed}`, {
       token: f.tokens.seller,
@@ -99,7 +101,8 @@ void describe('status changes', () => {
       token: f.tokens.contact,
       body: { status: 'ANNULEE', date_annulation: '2026-12-20 14:07:09.123456' },
     });
-    assert.equal(a.body.data.dateAnnulation, '2026-12-20 14:07:09.123456');
+    assert.notEqual(a.body.data.dateAnnulation, '2026-12-20 14:07:09.123456', 'the client’s clock is ignored');
+    assert.ok(a.body.data.dateAnnulation.startsWith(localDate(new Date())), a.body.data.dateAnnulation);
     const stamped = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
     const s = await f.server.request('PATCH', `/api/orders/${stamped}`, { token: f.tokens.contact, body: { status: 'ANNULEE' } });
     assert.match(s.body.data.dateAnnulation, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
@@ -191,9 +194,9 @@ void describe('line changes', () => {
 
   // who, placed by, company, order status, expected
   const access: [string, string, number, string, number][] = [
-    ['contact', 'other', 4, 'EN_ATTENTE', 403],
-    ['other', 'contact', 1, 'EN_ATTENTE', 403],
-    ['seller', 'other', 4, 'EN_ATTENTE', 403],
+    ['contact', 'other', 4, 'EN_ATTENTE', 404],
+    ['other', 'contact', 1, 'EN_ATTENTE', 404],
+    ['seller', 'other', 4, 'EN_ATTENTE', 404],
     ['contact', 'contact', 1, 'VALIDEE', 409],
     ['seller', 'contact', 1, 'CONFIRMEE', 409],
     ['admin', 'contact', 1, 'ANNULEE', 409],
@@ -251,5 +254,117 @@ void describe('line changes', () => {
     const answer = await f.server.request('PATCH', `/api/order-items/${lineId}`, { token: f.tokens.contact, body: lineBody(second) });
     assert.equal(answer.status, 422);
     assert.ok(answer.body.message.includes('order_id'));
+  });
+});
+
+void describe('an administrator sending an order of the server again', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  /** The body the administrator's dialog posts: the order with its id, the chosen client and date. */
+  const resendBody = (id: number, status: string, extra: Record<string, unknown> = {}) =>
+    orderBody(admin, DEMO.companies.atlas, { id, status, ...extra });
+  const resend = (who: string, body: unknown, headers?: Record<string, string>) =>
+    f.server.request('POST', '/api/orders', { token: f.tokens[who], body, headers });
+  const row = (id: number) => f.server.db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+  const orderCount = () => (f.server.db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+  void it('updates a validated order (client, date, lines, rates, status) and answers it; no order is created', async () => {
+    const id = await orderIn(f, 'contact', 1, 'VALIDEE');
+    const before = orderCount();
+    const date = dateFromToday(9);
+    const answer = await resend('admin', resendBody(id, 'VALIDEE', {
+      delivery_date_clt: date,
+      orderItems: [{ article_id: 3, unit_price: 1, quantity: 4, tva: 20 }],
+    }));
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(answer.body.message, 'Commande mise à jour');
+    const order = answer.body.data;
+    assert.equal(order.id, id);
+    assert.equal(order.status, 'VALIDEE');
+    assert.equal(order.company.id, DEMO.companies.atlas);
+    assert.equal(order.deliveryDateCLT, date);
+    assert.deepEqual(order.orderItems.map((l: { article: { id: number }; quantity: number }) => [l.article.id, l.quantity]), [[3, 4]]);
+    const atlas = f.server.db().prepare('SELECT remise1, remise2, remise3, remise4 FROM companies WHERE id = ?').get(DEMO.companies.atlas) as Record<string, number>;
+    assert.deepEqual([order.remise1, order.remise2, order.remise3, order.remise4], [atlas.remise1, atlas.remise2, atlas.remise3, atlas.remise4]);
+    assert.equal(order.userID, contact, 'the order keeps its owner');
+    assert.equal(orderCount(), before);
+  });
+
+  void it('keeps an order’s own past delivery date, but refuses a new one in the past', async () => {
+    const id = await orderIn(f, 'contact', 1, 'VALIDEE');
+    f.server.db().prepare("UPDATE orders SET delivery_date_clt = '2024-03-05' WHERE id = ?").run(id);
+    assert.equal((await resend('admin', resendBody(id, 'VALIDEE', { delivery_date_clt: '2024-03-05' }))).status, 200);
+    const moved = await resend('admin', resendBody(id, 'VALIDEE', { delivery_date_clt: '2024-03-06' }));
+    assert.equal(moved.status, 422);
+    assert.equal(row(id).delivery_date_clt, '2024-03-05');
+  });
+
+  // status of the order, status sent, expected answer
+  const statuses: [string, string | null, number][] = [
+    ['VALIDEE', 'VALIDEE', 200],
+    ['EN_ATTENTE', 'EN_ATTENTE', 200],
+    ['EN_ATTENTE', 'CONFIRMEE', 200],
+    ['VALIDEE', null, 200],
+    ['VALIDEE', 'ANNULEE', 200],
+    ['VALIDEE', 'LIVREE', 422],
+    ['VALIDEE', 'nimporte', 422],
+    ['CONFIRMEE', 'CONFIRMEE', 409],
+    ['ANNULEE', 'EN_ATTENTE', 409],
+    ['LIVREE', 'VALIDEE', 409],
+  ];
+  for (const [from, to, expected] of statuses) {
+    void it(`answers ${expected} to a ${from} order sent again as ${to ?? 'no status'}`, async () => {
+      const id = await orderIn(f, 'contact', 1, from);
+      const answer = await resend('admin', resendBody(id, to as string, to === null ? { status: null } : {}));
+      assert.equal(answer.status, expected, answer.text);
+      assert.equal(typeof (answer.body.message as string), 'string');
+      if (expected === 200) {
+        assert.equal(row(id).status, to ?? from);
+        if (to === 'ANNULEE') assert.match(String(row(id).date_annulation), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+      } else {
+        assert.equal(row(id).status, from, 'the order is left as it was');
+        assert.equal(row(id).company_id, 1);
+      }
+    });
+  }
+
+  for (const who of ['seller', 'contact']) {
+    void it(`refuses a ${who}’s order carrying an existing id with a clear message, changing nothing`, async () => {
+      const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+      const before = JSON.stringify([row(id), orderCount()]);
+      const answer = await resend(who, orderBody(USER_IDS[who]!, 1, { id, status: 'EN_ATTENTE' }));
+      assert.equal(answer.status, 403);
+      assert.deepEqual(answer.body, { message: 'Seul un administrateur peut modifier une commande déjà envoyée' });
+      assert.equal(JSON.stringify([row(id), orderCount()]), before);
+    });
+  }
+
+  void it('answers 404 for an unknown id and 422 for lines of another brand', async () => {
+    assert.equal((await resend('admin', resendBody(99_999, 'VALIDEE'))).status, 404);
+    const id = await orderIn(f, 'contact', 1, 'VALIDEE');
+    const foreign = await resend('admin', resendBody(id, 'VALIDEE', { brand_id: '1', orderItems: [{ article_id: 160, unit_price: 1, quantity: 1, tva: 20 }] }));
+    assert.equal(foreign.status, 422);
+    const otherBrand = await resend('admin', resendBody(id, 'VALIDEE', { brand_id: '21', orderItems: [{ article_id: 160, unit_price: 1, quantity: 1, tva: 20 }] }));
+    assert.equal(otherBrand.status, 422);
+  });
+
+  void it('honours the Idempotency-Key: the same request answers the order, another one 409', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const key = { 'idempotency-key': 'admin-resend-1' };
+    const first = await resend('admin', resendBody(id, 'CONFIRMEE'), key);
+    assert.equal(first.status, 200);
+    // Someone changes the order meanwhile: a retry of the same request does not apply it again.
+    f.server.db().prepare("UPDATE orders SET status = 'VALIDEE' WHERE id = ?").run(id);
+    const retry = await resend('admin', resendBody(id, 'CONFIRMEE'), key);
+    assert.equal(retry.status, 200);
+    assert.equal(row(id).status, 'VALIDEE');
+    const other = await resend('admin', resendBody(id, 'ANNULEE'), key);
+    assert.equal(other.status, 409);
+    assert.equal(other.body.message, 'Cette commande a déjà été envoyée avec un autre contenu');
+    assert.equal(row(id).status, 'VALIDEE');
   });
 });

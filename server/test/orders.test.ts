@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, orderBody, startServer, type TestServer } from './helpers';
+import { localDate } from '../src/orders';
+import { dateFromToday, DELIVERY_DATE, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const ORDER_KEYS = [
   'billingAdresse',
@@ -61,7 +62,7 @@ void describe('placing orders', () => {
     assert.equal(order.company.id, DEMO.companies.albaraka);
     assert.deepEqual([order.remise1, order.remise2, order.remise3, order.remise4], [10, 5, 2, 1]);
     assert.equal(order.brand_id, 1);
-    assert.equal(order.deliveryDateCLT, '2027-01-15');
+    assert.equal(order.deliveryDateCLT, DELIVERY_DATE);
     assert.match(order.reference, /^CMD-\d{4}-\d{6}$/);
     assert.ok(!Number.isNaN(Date.parse(order.createdAt)));
     assert.equal(order.dateAnnulation, null);
@@ -138,6 +139,10 @@ void describe('placing orders', () => {
     ['lines that are not a list', { orderItems: 'x' }, 'orderItems'],
     ['a missing delivery date', { delivery_date_clt: undefined }, 'delivery_date_clt'],
     ['an impossible delivery date', { delivery_date_clt: '2027-02-30' }, 'delivery_date_clt'],
+    ['a 29 February outside a leap year', { delivery_date_clt: '2027-02-29' }, 'delivery_date_clt'],
+    ['a thirteenth month', { delivery_date_clt: '2027-13-01' }, 'delivery_date_clt'],
+    ['a day zero', { delivery_date_clt: '2027-01-00' }, 'delivery_date_clt'],
+    ['a date with a time', { delivery_date_clt: '2027-01-15T10:00:00' }, 'delivery_date_clt'],
     ['SQL in the delivery date', { delivery_date_clt: "2027-01-01'); DROP TABLE orders;--" }, 'delivery_date_clt'],
     ['a huge status text', { status: 'X'.repeat(100_000) }, 'status'],
     ['an unknown status', { status: 'LIVREE' }, 'status'],
@@ -156,11 +161,25 @@ void describe('placing orders', () => {
     });
   }
 
-  void it('answers the same order for a repeated Idempotency-Key, per user', async () => {
+  void it('refuses a delivery date before today in Casablanca with 422 in French, and takes today', async () => {
+    const before = orderCount();
+    for (const date of [dateFromToday(-1), dateFromToday(-400), '2020-01-01']) {
+      const answer = await post('contact', orderBody(contact, 1, { delivery_date_clt: date }));
+      assert.equal(answer.status, 422, date);
+      assert.deepEqual(answer.body, { message: 'La date de livraison ne peut pas être antérieure à aujourd’hui' });
+    }
+    assert.equal(orderCount(), before);
+    const today = await post('contact', orderBody(contact, 1, { delivery_date_clt: localDate(new Date()) }));
+    assert.equal(today.status, 201, today.text);
+  });
+
+  void it('answers the same order for a repeated Idempotency-Key with the same request, per user', async () => {
     const before = orderCount();
     const key = { 'idempotency-key': 'cart-5d1c2b7e' };
     const first = await post('contact', orderBody(contact, 1), key);
-    const second = await post('contact', orderBody(contact, 1, { orderItems: [{ article_id: 2, unit_price: 1, quantity: 9, tva: 20 }] }), key);
+    // The same cart, its lines in another order and with the client's (ignored) prices changed.
+    const lines = orderBody(contact, 1).orderItems.map((line) => ({ ...line, unit_price: 99 })).reverse();
+    const second = await post('contact', orderBody(contact, 1, { orderItems: lines }), key);
     assert.equal(first.status, 201);
     assert.equal(second.status, 200);
     assert.equal(second.body.data.id, first.body.data.id);
@@ -169,6 +188,51 @@ void describe('placing orders', () => {
     assert.equal(sellers.status, 201);
     assert.notEqual(sellers.body.data.id, first.body.data.id);
     assert.equal(orderCount(), before + 2);
+  });
+
+  // Each one differs from the first request in one of the things the key is bound to.
+  const otherRequests: [string, Record<string, unknown>][] = [
+    ['other lines', { orderItems: [{ article_id: 2, unit_price: 1, quantity: 9, tva: 20 }] }],
+    ['another quantity', { orderItems: [{ article_id: 1, unit_price: 4, quantity: 3, tva: 20 }, { article_id: 7, unit_price: 1, quantity: 1, tva: 20 }] }],
+    ['another delivery date', { delivery_date_clt: dateFromToday(40) }],
+    ['another brand', { brand_id: '21', orderItems: [{ article_id: 160, unit_price: 1, quantity: 1, tva: 20 }] }],
+  ];
+  for (const [name, change] of otherRequests) {
+    void it(`answers 409 and creates nothing for a known key with ${name}`, async () => {
+      const key = { 'idempotency-key': `bound-${name.replaceAll(' ', '-')}` };
+      const first = await post('contact', orderBody(contact, 1), key);
+      assert.equal(first.status, 201);
+      const before = orderCount();
+      const again = await post('contact', orderBody(contact, 1, change), key);
+      assert.equal(again.status, 409, again.text);
+      assert.deepEqual(again.body, { message: 'Cette commande a déjà été envoyée avec un autre contenu' });
+      assert.equal(orderCount(), before);
+    });
+  }
+
+  void it('answers 409 for a seller’s key sent again for another client', async () => {
+    const key = { 'idempotency-key': 'seller-other-client' };
+    assert.equal((await post('seller', orderBody(seller, 1), key)).status, 201);
+    const again = await post('seller', orderBody(seller, 2), key);
+    assert.equal(again.status, 409);
+  });
+
+  void it('creates one order for 50 concurrent posts under one key with different bodies; the others answer 409', async () => {
+    const before = orderCount();
+    const key = { 'idempotency-key': 'concurrent-different' };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        post('contact', orderBody(contact, 1, { orderItems: [{ article_id: 1, unit_price: 4, quantity: i + 1, tva: 20 }] }), key),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status).sort(),
+      [201, ...Array.from({ length: 49 }, () => 409)].sort(),
+    );
+    assert.equal(orderCount(), before + 1);
+    const created = answers.find((a) => a.status === 201)!.body.data;
+    const lines = server.db().prepare('SELECT quantity FROM order_items WHERE order_id = ?').all(created.id);
+    assert.deepEqual(lines, [{ quantity: created.orderItems[0].quantity }]);
   });
 
   void it('creates one order for 20 concurrent posts with the same key', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -19,6 +21,31 @@ function rawGet(url: string, path: string): Promise<{ status: number; body: stri
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** A request written as it is on a raw connection; resolves with what came back once the server closed it. */
+function rawExchange(url: string, request: string, waitMs = 3000): Promise<{ status: number; body: string; closed: boolean }> {
+  return new Promise((resolve) => {
+    const { port } = new URL(url);
+    let out = '';
+    let closed = false;
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    const done = () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(out)?.[1] ?? 0);
+      resolve({ status, body: out.slice(out.indexOf('\r\n\r\n') + 4), closed });
+    };
+    const timer = setTimeout(() => {
+      socket.destroy();
+      done();
+    }, waitMs);
+    socket.on('data', (chunk) => (out += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      clearTimeout(timer);
+      done();
+    });
   });
 }
 
@@ -119,6 +146,29 @@ void describe('bad input', () => {
     }
   });
 
+  void it('answers malformed and over-long addresses in its own French shape, without echoing them', async () => {
+    const cases: [string, number][] = [
+      ['/api/orders/%E0%A4%A', 400],
+      ['/api/articles/%zz', 400],
+      ['/storage/cdn/images/tiny-images/%', 400],
+      [`/api/categories/${'1'.repeat(600)}`, 414],
+      [`/api/orders?brand_id=${'9'.repeat(5000)}`, 422],
+      [`/${'a'.repeat(20_000)}`, 431],
+    ];
+    for (const [path, status] of cases) {
+      const answer = await rawExchange(server.url, `GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`);
+      assert.equal(answer.status, status, path.slice(0, 60));
+      const body = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['message'], answer.body);
+      assert.ok(!answer.body.includes(path.slice(1, 30)) && !/FST_|ERR_|HPE_|Bad Request/.test(answer.body), answer.body);
+    }
+    for (const request of ['GARBAGE\r\n\r\n', 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n']) {
+      const answer = await rawExchange(server.url, request);
+      assert.equal(answer.status, 400);
+      assert.deepEqual(JSON.parse(answer.body), { message: 'Requête invalide' });
+    }
+  });
+
   void it('answers CORS preflights for the API from any origin', async () => {
     const response = await fetch(`${server.url}/api/orders`, {
       method: 'OPTIONS',
@@ -133,6 +183,51 @@ void describe('bad input', () => {
   });
 });
 
+void describe('slow and many connections', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ requestTimeoutMs: 600, maxConnectionsPerAddress: 4 });
+  });
+  after(() => server.close());
+
+  void it('answers 408 and closes a request whose body is still arriving after the time-out', async () => {
+    const started = Date.now();
+    const answer = await new Promise<{ status: number; body: string }>((resolve) => {
+      const { port } = new URL(server.url);
+      let out = '';
+      const socket: Socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      });
+      // One byte now and then, as a slow client would.
+      const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+      socket.on('data', (chunk) => (out += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(out)?.[1] ?? 0), body: out.slice(out.indexOf('\r\n\r\n') + 4) });
+      });
+    });
+    assert.equal(answer.status, 408);
+    assert.equal(typeof (JSON.parse(answer.body) as { message: string }).message, 'string');
+    assert.ok(Date.now() - started < 3000, 'closed soon after the time-out');
+  });
+
+  void it('closes connections of one address beyond its cap, and serves it again once they go', async () => {
+    const { port } = new URL(server.url);
+    const open = await Promise.all(
+      Array.from({ length: 4 }, () => new Promise<Socket>((resolve) => {
+        const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+      })),
+    );
+    const refused = await rawExchange(server.url, 'GET /api/brands HTTP/1.1\r\nHost: x\r\n\r\n', 1000);
+    assert.equal(refused.status, 0);
+    assert.ok(refused.closed, 'the extra connection is closed without an answer');
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await server.request('GET', '/api/brands')).status, 401);
+  });
+});
+
 void describe('web build', () => {
   let server: TestServer;
   let root: string;
@@ -141,7 +236,11 @@ void describe('web build', () => {
     root = mkdtempSync(join(tmpdir(), 'orv-web-'));
     outside = mkdtempSync(join(tmpdir(), 'orv-secret-'));
     writeFileSync(join(outside, 'secret.txt'), 'top secret');
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>ORV app</title>');
+    writeFileSync(
+      join(root, 'index.html'),
+      '<!doctype html><title>ORV app</title><style id="reset">html{height:100%}</style><script>window.started=1</script><script src="/_expo/static/js/app-123.js" defer></script>',
+    );
+    writeFileSync(join(root, '.build-env.json'), '{"EXPO_PUBLIC_API_HOST":"https://api.example.ma/"}');
     mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(root, '_expo', 'static', 'js', 'app-123.js'), 'console.log(1)');
     symlinkSync(join(outside, 'secret.txt'), join(root, 'link.txt'));
@@ -161,6 +260,33 @@ void describe('web build', () => {
       const page = await rawGet(server.url, path);
       assert.equal(page.status, 200, path);
       assert.match(page.body, /ORV app/);
+    }
+  });
+
+  void it('protects every page and file: own-origin policy, no framing, no referrer', async () => {
+    for (const path of ['/', '/orders/12', '/_expo/static/js/app-123.js']) {
+      const response = await fetch(server.url + path);
+      assert.equal(response.status, 200);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      // The page's one inline script is allowed by its hash, no other.
+      const hash = createHash('sha256').update('window.started=1').digest('base64');
+      assert.deepEqual(directives['script-src'], ["'self'", `'sha256-${hash}'`]);
+      assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"]);
+      assert.deepEqual(directives['img-src'], ["'self'", 'blob:', 'data:', 'https://api.example.ma']);
+      assert.deepEqual(directives['connect-src'], ["'self'", 'https://api.example.ma']);
+      assert.deepEqual(directives['frame-ancestors'], ["'none'"]);
+      assert.ok(!/unsafe-eval/.test(policy) && !/script-src[^;]*unsafe/.test(policy), policy);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+    }
+  });
+
+  void it('never serves a dotfile', async () => {
+    for (const path of ['/.build-env.json', '/%2ebuild-env.json', '/_expo/.hidden', '/.git/config']) {
+      const answer = await rawGet(server.url, path);
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.body.includes('EXPO_PUBLIC'), path);
     }
   });
 

@@ -137,7 +137,8 @@ export class SharedPrefs {
     return this.removeKey(KEY_ORDER);
   }
 
-  private forgetSubmissionKey(): void {
+  /** Drops the cart's idempotency key: its next submission is a new order. */
+  forgetSubmissionKey(): void {
     if (!this.store.has(KEY_ORDER_SUBMISSION)) return;
     this.store.delete(KEY_ORDER_SUBMISSION);
     void this.persist(KEY_ORDER_SUBMISSION, () => AsyncStorage.removeItem(KEY_ORDER_SUBMISSION));

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { hashPasswordSync, hashToken, newToken, verifyPassword } from '../auth';
+import { hashPasswordSync, hashToken, newToken, type Reservation, verifyPassword } from '../auth';
 import type { ServerContext } from '../context';
 import { HttpError, parseBody } from '../http';
 
@@ -13,24 +13,55 @@ const loginBody = z.object({
 export const WRONG_LOGIN = 'login ou mot de passe incorrect';
 export const TOO_MANY_ATTEMPTS = 'Trop de tentatives, réessayez plus tard';
 
+function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+  return new HttpError(429, TOO_MANY_ATTEMPTS);
+}
+
 export function loginRoutes(api: FastifyInstance, ctx: ServerContext): void {
   // Unknown e-mails still pay for one scrypt, so timing does not tell which accounts exist.
   const decoy = hashPasswordSync('decoy');
 
   api.post('/auth/login', async (request, reply) => {
     const address = request.ip;
-    if (ctx.loginLimiter.isBlocked(address)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-    const body = parseBody(loginBody, request.body);
-    const email = body.email ?? '';
-    const password = body.password ?? '';
-    const user = email === '' ? null : ctx.users.credentials(email);
-    const matches = await verifyPassword(password, user?.password_salt ?? decoy.salt, user?.password_hash ?? decoy.hash);
-    if (!user || !matches || password === '') {
-      ctx.loginLimiter.recordFailure(address);
-      throw new HttpError(401, WRONG_LOGIN);
+    // Reserved before anything is hashed: concurrent guesses cannot slip past the count.
+    const byAddress = ctx.addressLimiter.reserve(address);
+    if (!byAddress) throw tooMany(reply, ctx.addressLimiter.retryAfterMs(address));
+    let byAccount: Reservation | null = null;
+    try {
+      const body = parseBody(loginBody, request.body);
+      const email = body.email ?? '';
+      const password = body.password ?? '';
+      // Unknown e-mails are counted as well, so the limit does not tell which accounts exist.
+      const account = email.trim().toLowerCase();
+      byAccount = ctx.accountLimiter.reserve(account);
+      if (!byAccount) {
+        // Not evaluated, so not a guess of this address.
+        byAddress.release();
+        throw tooMany(reply, ctx.accountLimiter.retryAfterMs(account));
+      }
+      const user = email === '' ? null : ctx.users.credentials(email);
+      const matches = await verifyPassword(password, user?.password_salt ?? decoy.salt, user?.password_hash ?? decoy.hash);
+      if (!user || !matches || password === '') throw new HttpError(401, WRONG_LOGIN);
+      byAddress.release();
+      ctx.accountLimiter.reset(account);
+      const token = newToken();
+      ctx.users.storeToken(hashToken(token), user.id, ctx.tokenTtlMs);
+      return reply.send({ data: { token, user: ctx.users.userJson(user.id) }, message: 'Connexion réussie' });
+    } catch (error) {
+      // A body that is not a sign-in was no guess.
+      if (!(error instanceof HttpError) || (error.statusCode !== 401 && error.statusCode !== 429)) {
+        byAddress.release();
+        byAccount?.release();
+      }
+      throw error;
     }
-    const token = newToken();
-    ctx.users.storeToken(hashToken(token), user.id, ctx.tokenTtlMs);
-    return reply.send({ data: { token, user: ctx.users.userJson(user.id) }, message: 'Connexion réussie' });
+  });
+}
+
+export function logoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  api.post('/auth/logout', async (request) => {
+    ctx.users.revokeToken(request.tokenHash!);
+    return { data: null, message: 'Déconnexion réussie' };
   });
 }

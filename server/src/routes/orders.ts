@@ -34,6 +34,7 @@ const brandId = z
   });
 
 const newOrderBody = z.object({
+  id: id.nullish(),
   status: z.string().max(40).nullish(),
   user_id: id,
   company_id: id,
@@ -45,6 +46,8 @@ const newOrderBody = z.object({
   brand_id: brandId,
 });
 
+// The app sends its own clock as "date_annulation": checked like any field, then ignored, since the
+// server stamps a cancellation itself.
 const statusBody = z.object({
   status: z.enum(['EN_ATTENTE', 'ANNULEE', 'CONFIRMEE']),
   date_annulation: z
@@ -85,15 +88,14 @@ export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const key = idempotencyKey(request.headers['idempotency-key']);
     const body = parseBody(newOrderBody, request.body);
     const { id: orderId, created } = ctx.orders.create(request.caller!, body, key);
-    return reply
-      .code(created ? 201 : 200)
-      .send({ data: ctx.orders.orderJson(orderId), message: created ? 'Commande créée' : 'Commande déjà créée' });
+    const message = created ? 'Commande créée' : body.id ? 'Commande mise à jour' : 'Commande déjà créée';
+    return reply.code(created ? 201 : 200).send({ data: ctx.orders.orderJson(orderId), message });
   });
 
   api.patch<{ Params: { id: string } }>('/orders/:id', async (request) => {
     const orderId = parseId(request.params.id, 'Commande introuvable');
     const body = parseBody(statusBody, request.body);
-    const data = ctx.orders.changeStatus(request.caller!, orderId, body.status, body.date_annulation ?? null);
+    const data = ctx.orders.changeStatus(request.caller!, orderId, body.status);
     return { data, message: 'Statut de la commande mis à jour' };
   });
 

@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import type { ApiResponse } from '@/core/api/api_response';
 
 /** The last answer to the same request kept on the device, and when it was received (ms since 1970). */
@@ -11,5 +13,11 @@ export class ServerExceptionDio extends Error {
   constructor(readonly response: ApiResponse) {
     super(response.message ?? 'No Connection');
     this.name = 'ServerExceptionDio';
+  }
+
+  /** The HTTP status of the server's refusal; null when no answer came. */
+  get status(): number | null {
+    const error = this.response.error;
+    return isAxiosError(error) ? (error.response?.status ?? null) : null;
   }
 }

@@ -215,6 +215,22 @@ describe.each([
   });
 });
 
+describe('sign-out', () => {
+  it('posts auth/logout with the signed-out token, whatever token the device holds now', async () => {
+    new SharedPrefs().token = 'tok-of-the-next-user';
+    server.route('POST', '/api/auth/logout', { status: 404, json: { message: 'Not Found' } });
+
+    await expect(new UserRepositoryImpl().logout('tok-signed-out')).rejects.toBeTruthy();
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].method).toBe('POST');
+    expect(server.requests[0].url).toBe('/api/auth/logout');
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-signed-out');
+    expect(server.requests[0].bodyText).toBe('{}');
+    expect(server.requests[0].headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
 describe('status change', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -7,6 +7,7 @@ export interface UserRepository {
   login(email: string | null, password: string | null): Promise<ApiResponse>;
   getFavorisProduct(id: number | null): Promise<ApiResponse>;
   putFavorisProduct(favoris: Favoris, value: boolean): Promise<ApiResponse>;
+  logout(token: string): Promise<void>;
 }
 
 /** Sign-in and the signed-in user's favourites. */
@@ -23,5 +24,14 @@ export class UserRepositoryImpl implements UserRepository {
   putFavorisProduct(favoris: Favoris, value: boolean): Promise<ApiResponse> {
     const path = value ? 'favorites/attach' : 'favorites/detach';
     return new ApiService().exchange((client) => client.post(path, favoris.toJson()));
+  }
+
+  /**
+   * Revokes a token that is no longer on the device, so it goes in its own header. Not through `exchange`:
+   * whatever the answer (a server without the route says 404), it is no failure the user should see.
+   */
+  async logout(token: string): Promise<void> {
+    // An empty JSON object, not no body: a browser would label a body-less POST as a form.
+    await new ApiService().client.post('auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
   }
 }

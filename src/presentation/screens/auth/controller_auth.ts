@@ -53,3 +53,13 @@ export class ControllerAuth extends Controller {
     return success(true);
   }
 }
+
+/**
+ * Asks the server to revoke a signed-out token, best effort: never awaited, and no answer (none, an error,
+ * a 404 from a server without the route) changes the sign-out, which is already done on the device.
+ */
+export function revokeToken(token: string, repository: UserRepository = new UserRepositoryImpl()): void {
+  repository.logout(token).catch((error: unknown) => {
+    devLog('token revocation failed', error instanceof Error ? error.message : String(error));
+  });
+}

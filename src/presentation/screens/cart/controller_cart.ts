@@ -38,6 +38,9 @@ export class ControllerCart extends Controller {
     if (!outcome.ok) {
       const { code, message, success: ok, error } = outcome.error.response;
       devLog('putOrder failed', code, message, ok, error instanceof Error ? error.message : String(error));
+      // The key already made an order of another content (the cart changed after a try whose answer was
+      // lost): that order is in the history, and the next submission of this cart is a new one.
+      if (outcome.error.status === 409) this.forgetSubmissionKey(order);
       return outcome;
     }
     if (!outcome.value.success) return null;
@@ -45,6 +48,11 @@ export class ControllerCart extends Controller {
     // Sent: a later resend of that order is a new submission.
     if (order.id !== null) detachedKeys.delete(detachedKeyName(order));
     return success(created);
+  }
+
+  private forgetSubmissionKey(order: Order): void {
+    if (order.id !== null) detachedKeys.delete(detachedKeyName(order));
+    else new SharedPrefs().forgetSubmissionKey();
   }
 
   private submissionKey(order: Order): string {

@@ -1,6 +1,6 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { ApiService } from '@/core/api/api_service';
@@ -365,6 +365,36 @@ describe('a new order', () => {
     },
   );
 
+  it('a key that already made an order of another content (409): its message, the cart kept, the key dropped, so the next try is a new order', async () => {
+    const message = 'Cette commande a déjà été envoyée avec un autre contenu';
+    const orders = serveOrders({ refuse: 1, refusal: { status: 409, message } });
+    const shop = await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await submit();
+    await until(() => screen.getByText(message));
+    expect(screen.getByText('Oups')).toBeTruthy();
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+    expect(shop.panierOrder.value.orderItems).toHaveLength(2);
+    await SharedPrefs.flush();
+    expect(storedCart()?.orderItems).toHaveLength(2);
+    expect(new SharedPrefs().orderSubmissionKey).toBeNull();
+
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    const [refused, next] = orderPosts().map((r) => r.headers['idempotency-key']);
+    expect(next).not.toBe(refused);
+    expect(orders.created()).toBe(1);
+  });
+
+  it('a resend refused with 409 drops its key too', async () => {
+    serveOrders({ refuse: 1, refusal: { status: 409, message: 'Cette commande a déjà été envoyée avec un autre contenu' } });
+    await signIn(admin);
+    const order = () => new Order({ id: 504, userId: 1, status: 'VALIDEE', orderItems: [cartLine(90, soap, 1)] });
+    for (let i = 0; i < 2; i++) await new ControllerCart().putOrder(order(), epicerie, '2024-03-05', 1, BRAND_ID);
+    const [refused, next] = orderPosts().map((r) => r.headers['idempotency-key']);
+    expect(next).not.toBe(refused);
+  });
+
   it('two quick taps on "Soumettre la commande" send one order', async () => {
     const orders = serveOrders({ firstReplyDelayMs: 100 });
     await openDialogOn(contact, localCart(40));
@@ -481,6 +511,22 @@ describe('an order under edit', () => {
     await until(() => expect(currentScreen()).toBe('CommandeValidated'));
     expect(events).toEqual(['delete asked', 'delete answered', 'order sent']);
     await until(() => screen.getByText('Commande est validée avec succès '));
+  });
+
+  it('an administrator validates a validated order: the dialog starts from its client and date, and the order goes with its id', async () => {
+    serveOrders();
+    const validated = Object.assign(pending(40), { status: 'VALIDEE' });
+    await openDialogOn(admin, validated);
+
+    expect(screen.getByTestId('client-dropdown')).toBeTruthy();
+    expect(within(screen.getByTestId('client-dropdown')).getByText(epicerie.name!)).toBeTruthy();
+    expect(screen.getByTestId('delivery-date').props.value).toBe('2024-03-05');
+    expect(screen.getByTestId('remise-widget')).toBeTruthy();
+    await submit();
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+
+    const body = orderPosts()[0].body as Record<string, unknown>;
+    expect(body).toMatchObject({ id: 501, status: 'VALIDEE', user_id: 1, company_id: epicerie.id, delivery_date_clt: '2024-03-05' });
   });
 
   it('its owner validates it again: status EN_ATTENTE', async () => {

@@ -59,7 +59,9 @@ export function initState(user: User, cart: Order): { selectedCompany: Company |
     selectedCompany = client;
     SetDetailOrderState.hiddenRemiseDetails = true;
   }
-  if (cart.isEditingByVendor() || cart.isEditingByOwner()) {
+  // An administrator's "Valider" resends an order of the server: it starts from that order's client and date.
+  const adminResend = user.isAdmin() && cart.id !== null;
+  if (cart.isEditingByVendor() || cart.isEditingByOwner() || adminResend) {
     selectedCompany = cart.company;
     deliveryDate = convertToDateStringEN(parseDateTime(cart.deliveryDateCLT) ?? new Date());
     SetDetailOrderState.hiddenRemiseDetails = true;

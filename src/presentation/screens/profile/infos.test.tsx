@@ -16,7 +16,7 @@ import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { KEY_MARQUE_APP, KEY_ORDER, KEY_TOKEN, KEY_USER, SharedPrefs } from '@/utils/shared_prefs';
 
 import { article, cartLine, contact, resetApp, seller, serveShopStart, settle, signIn, until } from '../../../../test/cart_fixtures';
-import { useTestServer } from '../../../../test/http_server';
+import { type Reply, useTestServer } from '../../../../test/http_server';
 import { durableEntries } from '../../../../test/memory_durable_store';
 import { secureEntries } from '../../../../test/memory_secure_store';
 import { renderScreens } from '../../../../test/orders_fixtures';
@@ -180,6 +180,35 @@ describe('"Se déconnecter"', () => {
     fireEvent.press(screen.getByTestId('logout'));
     await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect([...durableEntries.keys()]).toEqual(['catalogue/999/brands']);
+  });
+
+  // What the server does with the revocation never changes the sign-out.
+  const revocationAnswers: [string, Reply][] = [
+    ['revokes it', { json: { data: null, message: 'Déconnexion réussie' } }],
+    ['has no such route (404)', { status: 404, json: { message: 'Not Found' } }],
+    ['refuses it (401)', { status: 401, json: { message: 'Authentification requise' } }],
+    ['fails with a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['does not answer for a long time', { delayMs: 60_000 }],
+  ];
+  it.each(revocationAnswers)('asks the server to revoke the old token once it is off the device; when the server %s, the sign-out is the same', async (_name, reply) => {
+    await signedInWithCart();
+    let tokenOnDevice: boolean | null = null;
+    server.route('POST', '/api/auth/logout', () => {
+      tokenOnDevice = new SharedPrefs().hasKey(KEY_TOKEN);
+      return reply;
+    });
+
+    fireEvent.press(screen.getByTestId('logout'));
+    await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    await until(() => expect(server.requests.some((r) => r.path === '/api/auth/logout')).toBe(true));
+
+    const revocation = server.requests.find((r) => r.path === '/api/auth/logout')!;
+    expect(revocation.method).toBe('POST');
+    expect(revocation.headers.authorization).toBe('Bearer jeton-secret');
+    expect(tokenOnDevice).toBe(false);
+    await settle(50);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(screen.queryByText('Authentification requise')).toBeNull();
   });
 
   it('sends the next request without "Authorization"', async () => {

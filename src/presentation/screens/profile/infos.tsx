@@ -8,6 +8,7 @@ import { registry } from '@/core/platform/registry';
 import { w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
 import { forgetCatalogueCopies } from '@/data/repositories/catalogue_copies';
+import { revokeToken } from '@/presentation/screens/auth/controller_auth';
 import { readStoredUser } from '@/presentation/screens/profile/profil';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
@@ -17,7 +18,7 @@ import { marginH } from '@/utils/common_widget';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors } from '@/utils/my_theme';
-import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
+import { KEY_TOKEN, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** "Nom et Prenom": last name, a blank, first name; missing parts leave no "null". */
 export function fullName(user: User): string {
@@ -27,13 +28,16 @@ export function fullName(user: User): string {
 /**
  * Signs out: an empty user and no token in the store, and no shop controller,
  * so the next user starts with nothing of this one's cart, favourites or lists.
- * The device's cart and chosen brand stay; the user's catalogue copies go.
+ * The device's cart and chosen brand stay; the user's catalogue copies go. The server
+ * is then asked to revoke the token, without waiting for it.
  */
 export async function signOut(): Promise<void> {
   const prefs = new SharedPrefs();
   const leaving = storedUser().id;
+  const token = prefs.hasKey(KEY_TOKEN) ? prefs.token : null;
   prefs.userObject = new User();
   await prefs.removeToken();
+  if (token) revokeToken(token);
   // The login screen opens once the empty user is on the device, so an app
   // killed right after signing out starts signed out, not as the old user without token.
   await SharedPrefs.flush();
