@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { DemoServer, startDemoServer as StartDemoServer } from './demo_server.mjs';
+import { expect, test } from './fixtures';
 import { ACCOUNTS, byId, byText, pullDown, type Role } from './helpers';
 
 // Each journey runs its own server: stopping it is part of the journey.

@@ -2,8 +2,9 @@ import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { addArticle, apiPlaceOrder, byId, byText, openCart, openCatalogue, openHistory, submitOrder } from './helpers';
 
 const run = promisify(execFile);
