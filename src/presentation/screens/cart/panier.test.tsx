@@ -96,6 +96,21 @@ describe('totals panel', () => {
         'Total à payer: 12.50 DH',
       ],
     },
+    {
+      name: 'amounts are rounded to the cent: no float noise reaches the panel',
+      amount: 136.39999999999998,
+      company: epicerie,
+      lines: 1,
+      expected: [
+        "Nombre d'article(s): ", '1',
+        'Montant de base:', '136.4 DH',
+        'Remise 10%: ', '122.76 DH',
+        'Remise 5%: ', '116.62 DH',
+        'Remise 2%: ', '114.29 DH',
+        'Remise 1%: ', '113.15 DH',
+        'Total à payer: 113.15 DH',
+      ],
+    },
   ])('$name', ({ amount, company, lines, expected }) => {
     const order = orderOf(amount, lines);
     render(<>{remiseWidget(order.getTotalAmount(), company, order)}</>);

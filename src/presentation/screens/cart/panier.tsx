@@ -31,7 +31,7 @@ import { actionPopItemSelected } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { realText, twoDigits } from '@/utils/number_text';
+import { cents, realText, twoDigits } from '@/utils/number_text';
 import { storedUser } from '@/utils/shared_prefs';
 
 /** The client drop-down's entries. */
@@ -87,12 +87,12 @@ export function RemiseWidget({ baseAmount, company, order, styleMTT = style_7 }:
   return (
     <View style={styles.panel} testID="remise-widget">
       <PanelLine label="Nombre d'article(s): " value={lines ? String(lines.length) : ''} />
-      <PanelLine label="Montant de base:" value={realText(order.getTotalAmount()) + ' DH'} />
+      <PanelLine label="Montant de base:" value={realText(cents(order.getTotalAmount())) + ' DH'} />
       {amounts.map((amount, k) => (
-        <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(amount) + ' DH'} />
+        <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(cents(amount)) + ' DH'} />
       ))}
       <Text style={styleMTT} testID="remise-total">
-        {'Total à payer: ' + twoDigits(amounts[3]) + ' DH'}
+        {'Total à payer: ' + twoDigits(cents(amounts[3])) + ' DH'}
       </Text>
     </View>
   );
@@ -233,7 +233,7 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
         <Text style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</Text>
       </View>
       <View style={styles.flex1}>
-        <Text style={styles.lineTotal}>{twoDigits(line.totlaItemPrice()) + ' DH'}</Text>
+        <Text style={styles.lineTotal}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</Text>
       </View>
       <View style={[styles.flex1, styles.center]}>
         <LineMenu line={line} index={index} shop={shop} />

@@ -24,7 +24,7 @@ import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widget
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { twoDigits } from '@/utils/number_text';
+import { cents, twoDigits } from '@/utils/number_text';
 import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateString, makePhone, parseDateTime } from '@/utils/utils';
 
@@ -294,7 +294,7 @@ function OrderLine({ line, index }: { line: OrderItem; index: number }) {
         </Text>
       </View>
       <View style={styles.flex1}>
-        <Text style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(line.totlaItemPrice()) + ' DH'}</Text>
+        <Text style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</Text>
       </View>
     </View>
   );
