@@ -57,6 +57,21 @@ test('a quantity typed over the one shown replaces it', async ({ page }) => {
   await expect(byId(page, 'cart-line-0')).toContainText('× 5');
 });
 
+test('the quantity field takes digits only; an emptied field leaves "Ajouter au panier" disabled', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await byId(page, 'qty-field').click();
+  await page.keyboard.type('abc');
+  await expect(byId(page, 'qty-field')).toHaveValue('');
+  await expect(byId(page, 'details-main')).toBeDisabled();
+  await page.keyboard.type('3x');
+  await expect(byId(page, 'qty-field')).toHaveValue('3');
+  await expect(byId(page, 'details-main')).toBeEnabled();
+  await byId(page, 'details-main').click();
+  await expect(byId(page, 'cart-line-0')).toContainText('× 3');
+});
+
 test('a seller must pick a client and a date before the order goes', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await addArticle(page, 3);

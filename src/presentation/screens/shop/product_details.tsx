@@ -193,8 +193,15 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
                 selectOnFocus
                 controller={quantityText}
                 onChanged={(text) => {
-                  const typed = parseQuantity(text);
-                  if (typed !== null) setQuantity(typed);
+                  // Digits only; an empty field is no quantity (below 1), a number too long keeps the last one.
+                  const digits = text.replace(/\D/g, '');
+                  const typed = digits === '' ? 0 : parseQuantity(digits);
+                  if (typed === null) {
+                    quantityText.value = String(quantity);
+                    return;
+                  }
+                  quantityText.value = digits;
+                  setQuantity(typed);
                 }}
               />
             </View>
