@@ -162,9 +162,9 @@ describe('searches in memory', () => {
     await signInShop(shopSeller);
     shop = new ControllerShop();
     shop.allCategories = [
-    new Category({ id: 1, name: 'Eau' }),
-    new Category({ id: 2, name: 'Épices' }),
-    new Category({ id: 3, name: null }),
+    new Category({ id: 1, name: 'Eau', nameAr: 'مياه' }),
+    new Category({ id: 2, name: 'Épices', nameAr: 'تَوابِل' }),
+    new Category({ id: 3, name: null, nameAr: 'إيدام' }),
       new Category({ id: 4, name: 'Gâteaux' }),
     ];
   });
@@ -174,6 +174,12 @@ describe('searches in memory', () => {
     ['au', [1, 4]],
     ['épi', [2]],
     ['ÉPI', [2]],
+    ['epices', [2]],
+    ['EPI', [2]],
+    ['مياه', [1]],
+    ['توابل', [2]],
+    ['ايدام', [3]],
+    ['ـمياه', [1]],
     [' eau', []],
     ['zzz', []],
     ['', [1, 2, 3, 4]],
@@ -239,7 +245,8 @@ describe('searches in memory', () => {
     const shown = shop.listSubCategories.value;
     shop.productSearch('po');
     expect(shop.listSubCategories.value).toBe(shown);
-    shop.productSearch('poivre');
+    // "Sel poivré" holds "poivre" (accents ignored), not "poivre ".
+    shop.productSearch('poivre ');
     expect(shop.listSubCategories.value).not.toBe(shown);
     expect(shownIds(shop.listSubCategories.value)[0]).toEqual([0, 1]);
   });

@@ -15,7 +15,7 @@ import { CategoryRepositoryImpl } from '@/data/repositories/category_repository'
 import { UserRepositoryImpl } from '@/data/repositories/user_repository';
 import { snackBarPlain } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
-import { nameContains, SearchMemo } from '@/utils/name_search';
+import { foldForSearch, foldNames, nameContains, SearchMemo } from '@/utils/name_search';
 import { KEY_ORDER, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** An article that cannot become a cart line. */
@@ -72,6 +72,7 @@ export class ControllerShop extends Controller {
     if (!outcome.ok) return failure(outcome.error);
     const list = asArray(outcome.value.data, 'categories').map((json) => Category.fromJson(json));
     this.allCategories = list;
+    foldNames(list);
     // Text typed while the list was on its way (or before a reload) still filters what is shown.
     this.categorySearch(this.searchController.peek());
     this.listCategories.notify();
@@ -79,21 +80,20 @@ export class ControllerShop extends Controller {
   }
 
   categorySearch(text: string): void {
-    if (text === '') {
+    const needle = foldForSearch(text);
+    if (needle === '') {
       this.listCategories.value = this.allCategories;
       return;
     }
-    const needle = text.toLowerCase();
     this.listCategories.value = this.allCategories.filter((category) => nameContains(category, needle));
   }
 
   productSearch(text: string): void {
+    const needle = foldForSearch(text);
     const next =
-      text === ''
+      needle === ''
         ? this.allSubCategories
-        : this.productResults.resultOf(this.allSubCategories, text.toLowerCase(), (from) =>
-            SubCategory.cloneSubCategories(from, text),
-          );
+        : this.productResults.resultOf(this.allSubCategories, needle, (from) => SubCategory.cloneSubCategories(from, needle));
     const shown = this.listSubCategories.peek();
     // A key that leaves every header and article as shown (a letter all the names share) redraws nothing.
     if (next !== shown && sameSubCategories(next, shown)) return;
@@ -119,6 +119,7 @@ export class ControllerShop extends Controller {
       .map((json) => SubCategory.fromJson(json))
       .filter((sub) => (sub.articles?.length ?? 0) > 0);
     this.allSubCategories = subs;
+    for (const sub of subs) foldNames(sub.articles ?? []);
     this.listSubCategories.value = subs;
     this.listSubCategories.notify();
     return success(true);

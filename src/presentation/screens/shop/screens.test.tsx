@@ -123,16 +123,23 @@ describe('the category screen', () => {
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
   });
 
-  it('filters on typing, shows placeholders when nothing matches, and opens a category', async () => {
+  it('filters on typing, in either script, says "Aucun résultat" when nothing matches, and opens a category', async () => {
     serveCatalogue(server, categories);
     renderShop('CategoryList');
     await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('category-search'), 'épi');
-    expect(screen.queryByText('Eau (12)')).toBeNull();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    for (const text of ['épi', 'EPICES', 'توابل']) {
+      fireEvent.changeText(screen.getByTestId('category-search'), text);
+      expect(screen.queryByText('Eau (12)')).toBeNull();
+      expect(screen.getByText('Épices (30)')).toBeTruthy();
+    }
     fireEvent.changeText(screen.getByTestId('category-search'), 'zzz');
-    expect(screen.getAllByTestId('shimmer')).toHaveLength(10);
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    // Nothing that reads as a list still loading.
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('category-search'), '');
     expect(screen.getByText('Eau (12)')).toBeTruthy();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
     expect(registry.find(ControllerShop).searchController.value).toBe('');
 
     server.route('GET', '/api/categories/1', { json: { data: { subCategories: [] } } });
@@ -292,6 +299,28 @@ describe('the product list', () => {
     expect(screen.getByText('Eau Sidi Ali')).toBeTruthy();
     expect(screen.getByText('Plates\n ')).toBeTruthy();
     expect(screen.getByText('Gazeuses\n ')).toBeTruthy();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+  });
+
+  it('a search finds Arabic names too, and one that finds nothing says "Aucun résultat"', async () => {
+    serveCategory();
+    await openProduct();
+    await waitUntil(() => expect(screen.getByText('Soda')).toBeTruthy());
+    const shop = registry.find(ControllerShop);
+    act(() => {
+      shop.allSubCategories[1].articles![0].nameAr = 'بِيرِيه';
+    });
+    fireEvent.changeText(screen.getByTestId('product-search'), 'بيريه');
+    expect(screen.getByText('Perrier')).toBeTruthy();
+    expect(screen.queryByText('Soda')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('product-search'), 'zzz');
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    expect(screen.queryByText('Plates\n ')).toBeNull();
+    expect(screen.queryByText('Perrier')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('product-search'), '');
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    expect(screen.getByText('Soda')).toBeTruthy();
   });
 
   it('a failed load answered after the list was closed shows no message over the categories', async () => {
