@@ -174,6 +174,9 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
 
   const cart = controllerShop.panierOrder.value;
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
+  // A seller confirming an order, or its owner validating it again, sends its status alone: the date
+  // shown is the order's own and cannot change, since a new one would never reach the server.
+  const statusOnly = cart.isEditingByVendor() || cart.isEditingByOwner();
 
   const chooseCompany = (company: Company) => {
     SetDetailOrderState.hiddenRemiseDetails = true;
@@ -261,10 +264,11 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
             fieldKey={deliveryDate ?? ''}
             initialValue={deliveryDate}
             hint="date de livraison"
+            fillColor={statusOnly ? Colors.grey100 : Colors.white}
             borderColor={Colors.primary}
             hintColor={Colors.black54}
             readOnly
-            onTap={openPicker}
+            onTap={statusOnly ? undefined : openPicker}
             onChanged={(text) => setDeliveryDate(text)}
           />
           <View style={{ height: h(20) }} />
@@ -292,6 +296,9 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
           visible={pickerOpen}
           date={selectedDate}
           validRange={{ startDate: FIRST_DELIVERY_DATE, endDate: LAST_DELIVERY_DATE }}
+          // The year grid offers only the years that hold a date of the range.
+          startYear={FIRST_DELIVERY_DATE.getFullYear()}
+          endYear={LAST_DELIVERY_DATE.getFullYear()}
           onDismiss={() => closePicker()}
           onConfirm={({ date }) => closePicker(date)}
         />
