@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => plainSnack.mockRestore());
 
-function storedCartText(userId: number, articleId = 5): string {
+function storedCartText(userId: number, articleId = 5, brand?: string): string {
   return JSON.stringify({
     user_id: userId,
     company_id: null,
@@ -38,6 +38,7 @@ function storedCartText(userId: number, articleId = 5): string {
       { article: { articleID: articleId, articleName: 'Eau 1L', nbr_items: 6 }, quantity: 3, unit_price: 10, tva: 20, remise: 0 },
     ],
     delivery_date_clt: '',
+    ...(brand === undefined ? {} : { brand_id: brand }),
   });
 }
 
@@ -68,6 +69,29 @@ describe('the stored cart at start', () => {
     expect(shop.panierOrder.value.orderItems?.length ?? 0).toBe(lines);
     // The store is never written by the controller.
     expect(new SharedPrefs().getText(KEY_ORDER)).toBe(storedCartText(owner));
+  });
+
+  it.each([
+    ['of the stored brand: restored', '21', 1],
+    ['of another brand: not taken, left on the device for that brand', '1', 0],
+    ['stored before carts kept their brand: taken as the stored brand\'s', undefined, 1],
+  ])('a stored cart %s', async (_name, brand, lines) => {
+    await signInShop(shopSeller, '21');
+    serveCatalogue(server);
+    await storeRaw(KEY_ORDER, storedCartText(shopSeller.id!, 5, brand));
+    const shop = await startedShop();
+    expect(shop.panierOrder.value.orderItems?.length ?? 0).toBe(lines);
+    expect(new SharedPrefs().getText(KEY_ORDER)).toBe(storedCartText(shopSeller.id!, 5, brand));
+  });
+
+  it('a new cart keeps the brand its lines come from, on the device too', async () => {
+    await signInShop(shopSeller, '21');
+    serveCatalogue(server);
+    const shop = await startedShop();
+    expect(shop.panierOrder.value.brandId).toBe('21');
+    shop.addItemOrder(new Article({ id: 5, name: 'Eau 1L', unitPrice: 10, nbItems: 6 }), 2);
+    new SharedPrefs().order = shop.panierOrder.value;
+    expect(JSON.parse(new SharedPrefs().getText(KEY_ORDER) ?? '{}').brand_id).toBe('21');
   });
 
   it.each([
@@ -374,7 +398,7 @@ describe('cart lines', () => {
     shop.addItemOrder(water, 1);
     shop.panierOrder.value = new Order({ id: 501, userId: 12 });
     shop.initPanier();
-    expect(shop.panierOrder.value).toEqual(new Order({ userId: shopSeller.id }));
+    expect(shop.panierOrder.value).toEqual(new Order({ userId: shopSeller.id, brandId: '21' }));
   });
 
   it.each([

@@ -229,14 +229,36 @@ export class ControllerShop extends Controller {
 /** The cart of a new order for the stored user; a company contact's carries the company. */
 function newCartOrder(): Order {
   const user = storedUser();
-  return new Order({
+  const order = new Order({
     userId: user.id,
     companyId: user.isContactCompany() ? (user.company?.id ?? null) : null,
   });
+  // The cart keeps the brand its lines come from, on the device too.
+  order.brandId = new SharedPrefs().marqueAppID ?? 'null';
+  return order;
+}
+
+/** The brand of a local cart's lines; a cart stored before carts kept their brand belongs to the brand stored with it. */
+function cartBrand(order: Order): string | null {
+  return order.brandId === 'null' ? new SharedPrefs().marqueAppID : order.brandId;
+}
+
+/** The brand that the lines of the user's cart on the device belong to; null when it holds no line. */
+export function storedCartLinesBrand(): string | null {
+  const order = readStoredCart();
+  if (order === null || (order.orderItems?.length ?? 0) === 0) return null;
+  return cartBrand(order);
+}
+
+// The user's cart, for the stored brand: another brand's lines would only be refused by the server. That cart
+// stays on the device, for when its brand is chosen again.
+function storedCartOfStoredUser(): Order | null {
+  const order = readStoredCart();
+  return order !== null && cartBrand(order) === new SharedPrefs().marqueAppID ? order : null;
 }
 
 // The stored cart, when it reads back and belongs to the stored user. An unreadable one is left in the store.
-function storedCartOfStoredUser(): Order | null {
+function readStoredCart(): Order | null {
   const prefs = new SharedPrefs();
   if (!prefs.hasKey(KEY_ORDER)) return null;
   let order: Order | null;

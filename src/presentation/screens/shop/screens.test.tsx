@@ -8,12 +8,14 @@ import { pressBack } from '@/core/platform/back';
 import * as navigation from '@/core/platform/navigation';
 import { navigationRef } from '@/core/platform/navigation';
 import { Controller, registry } from '@/core/platform/registry';
+import { Article } from '@/data/model/article';
 import { Category } from '@/data/model/category';
-import { eAction } from '@/data/model/order';
+import { eAction, Order } from '@/data/model/order';
+import { OrderItem } from '@/data/model/order_item';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { NetworkPicture } from '@/presentation/screens/shop/marques';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
 
 import { useTestServer } from '../../../../test/http_server';
 import {
@@ -78,6 +80,81 @@ describe('the brand screen', () => {
     const shop = registry.find(ControllerShop);
     expect(shop).not.toBe(previous);
     expect(shop.panierOrder.peek().id).toBeNull();
+  });
+
+  describe('with lines of a brand in the cart', () => {
+    const brands = { json: { data: [{ id: '1', name: 'ORV' }, { id: '21', name: 'TARNE' }] } };
+    const message = 'Votre panier contient des articles de la marque ORV. Changer de marque videra le panier.';
+
+    async function openWithCartOf(brand: string) {
+      server.route('GET', '/api/brands', brands);
+      serveCatalogue(server);
+      const prefs = new SharedPrefs();
+      prefs.marqueAppID = '1';
+      const line = new OrderItem({ article: new Article({ id: 140, name: 'Eau', nbItems: 6 }), unitPrice: 10, quantity: 2, tva: 20, remise: 0 });
+      prefs.order = new Order({ userId: shopSeller.id, brandId: brand, orderItems: [line] });
+      renderShop('MarqueScreen');
+      await waitUntil(() => expect(screen.getByText('TARNE')).toBeTruthy());
+    }
+
+    it('another brand asks first; "Annuler" keeps the brand and the cart', async () => {
+      await openWithCartOf('1');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-21'));
+      });
+      await waitUntil(() => expect(screen.getByText(message)).toBeTruthy());
+      expect(screen.getByText('Vider et changer')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Annuler'));
+      });
+      expect(screen.queryByText(message)).toBeNull();
+      expect(currentRoute()).toBe('MarqueScreen');
+      expect(new SharedPrefs().marqueAppID).toBe('1');
+      expect(new SharedPrefs().order?.orderItems).toHaveLength(1);
+
+      // The cart's own brand asks nothing and brings the cart back.
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-1'));
+      });
+      await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+      expect(registry.find(ControllerShop).panierOrder.value.orderItems).toHaveLength(1);
+    });
+
+    it('"Vider et changer" empties the cart, on the device too, and opens the other brand', async () => {
+      await openWithCartOf('1');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-21'));
+      });
+      await waitUntil(() => expect(screen.getByText(message)).toBeTruthy());
+      await act(async () => {
+        fireEvent.press(screen.getByText('Vider et changer'));
+      });
+      await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+      expect(new SharedPrefs().marqueAppID).toBe('21');
+      expect(new SharedPrefs().hasKey(KEY_ORDER)).toBe(false);
+      const cart = registry.find(ControllerShop).panierOrder.value;
+      expect([cart.orderItems, cart.brandId]).toEqual([null, '21']);
+    });
+
+    it('a cart stored without its brand belongs to the brand stored with it', async () => {
+      await openWithCartOf('null');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-21'));
+      });
+      await waitUntil(() => expect(screen.getByText(message)).toBeTruthy());
+    });
+  });
+
+  it('without lines in the cart, another brand asks nothing', async () => {
+    server.route('GET', '/api/brands', { json: { data: [{ id: '1', name: 'ORV' }, { id: '21', name: 'TARNE' }] } });
+    serveCatalogue(server);
+    new SharedPrefs().marqueAppID = '1';
+    new SharedPrefs().order = new Order({ userId: shopSeller.id, brandId: '1', orderItems: [] });
+    renderShop('MarqueScreen');
+    await waitUntil(() => expect(screen.getByText('TARNE')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('brand-21'));
+    await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+    expect(new SharedPrefs().marqueAppID).toBe('21');
   });
 
   it('a failed load keeps the placeholders and shows the failure', async () => {
