@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { byId, byText, openCatalogue, type Role } from './helpers';
+import { addArticle, byId, byText, openCatalogue, type Role } from './helpers';
 
 async function openProfile(page: Page, role: Role) {
   await openCatalogue(page, role);
@@ -95,6 +95,39 @@ test('changing the brand in the settings browses the other brand', async ({ page
   await byId(page, 'tab-profile').click();
   await byId(page, 'menu-preferences').click();
   await expect(byText(page, 'TARNE')).toBeVisible();
+});
+
+test('a brand change with lines in the cart asks first; the cart stays with its brand or goes', async ({ page }) => {
+  const message = 'Votre panier contient des articles de la marque ORV. Changer de marque videra le panier.';
+  const toBrands = async () => {
+    await byId(page, 'tab-profile').click();
+    await byId(page, 'menu-preferences').click();
+    await byId(page, 'settings-marque').click();
+    await expect(byText(page, 'Marques')).toBeVisible();
+  };
+  await openCatalogue(page, 'contact');
+  await addArticle(page, 1);
+  await expect(byId(page, 'badge-count')).toHaveText('1');
+
+  await toBrands();
+  await byId(page, 'brand-21').click();
+  await expect(byText(page, message)).toBeVisible();
+  await byText(page, 'Annuler').click();
+  await expect(byText(page, message)).toHaveCount(0);
+  await expect(byText(page, 'Marques')).toBeVisible();
+  await byId(page, 'brand-1').click();
+  await expect(byId(page, 'badge-count')).toHaveText('1');
+
+  await toBrands();
+  await byId(page, 'brand-21').click();
+  await byText(page, 'Vider et changer').click();
+  await expect(byId(page, 'category-6')).toBeVisible();
+  await expect(byId(page, 'badge-count')).toHaveCount(0);
+  // Nothing of the other brand comes back after a reload either.
+  await page.reload();
+  await byId(page, 'brand-21').click();
+  await expect(byId(page, 'category-6')).toBeVisible();
+  await expect(byId(page, 'badge-count')).toHaveCount(0);
 });
 
 test('after signing out, back does not return to the profile and the next account starts clean', async ({ page }) => {
