@@ -27,11 +27,12 @@ test('a contact browses a brand: categories, search, a category with its tiles, 
   await expect(byId(page, 'item-product-7')).toContainText(/%/);
   await expect(byId(page, 'item-product-7')).toContainText(/Dh/);
 
-  // Searching the articles keeps the sub-category headers.
+  // A search that finds nothing says so.
   await byId(page, 'product-search').fill('zzzz');
-  await expect(byId(page, 'subcategory-1')).toBeVisible();
+  await expect(byText(page, 'Aucun résultat')).toBeVisible();
   await expect(byId(page, 'item-product-1')).toHaveCount(0);
   await byId(page, 'product-search').fill('');
+  await expect(byText(page, 'Aucun résultat')).toHaveCount(0);
   await expect(byId(page, 'item-product-1')).toBeVisible();
 
   // The picture opens full screen.
@@ -47,6 +48,50 @@ test('a contact browses a brand: categories, search, a category with its tiles, 
   await expect(byText(page, 'Espace Client', false)).toBeVisible();
   await byId(page, 'tab-produits').click();
   await expect(byText(page, 'Catégories')).toBeVisible();
+});
+
+test('both searches match Arabic names and ignore case and accents; nothing found says "Aucun résultat"', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  const search = byId(page, 'category-search');
+  for (const text of ['EPIC', 'مشروبات']) {
+    await search.fill(text);
+    await expect(byId(page, text === 'EPIC' ? 'category-2' : 'category-1')).toBeVisible();
+    await expect(byId(page, text === 'EPIC' ? 'category-1' : 'category-2')).toHaveCount(0);
+  }
+  await search.fill('zzzz');
+  await expect(byText(page, 'Aucun résultat')).toBeVisible();
+  // No grey rows that would read as a list still loading.
+  await expect(byId(page, 'shimmer')).toHaveCount(0);
+  await search.fill('');
+  await expect(byText(page, 'Aucun résultat')).toHaveCount(0);
+
+  await byId(page, 'category-1').click();
+  const tile = byId(page, 'item-product-1');
+  await expect(tile).toBeVisible();
+  const arabic = (await tile.getByTestId('item-product-name-ar').textContent()) ?? '';
+  expect(arabic).not.toBe('');
+  await byId(page, 'product-search').fill(arabic);
+  await expect(tile).toBeVisible();
+  await expect(byText(page, 'Aucun résultat')).toHaveCount(0);
+});
+
+test('"Oui" in the leave dialog goes back in the browser past the app', async ({ page }) => {
+  await page.goto('data:text/html,<title>avant</title><p>avant</p>');
+  await openCatalogue(page, 'seller');
+  await page.evaluate(() => history.back());
+  await expect(byText(page, "Voulez-vous quitter l'application", false)).toBeVisible();
+  await byId(page, 'leave-yes').click();
+  await expect(page).toHaveURL(/^data:text\/html/);
+  await expect(page).toHaveTitle('avant');
+});
+
+test('"Oui" in the leave dialog with nothing before the app in the history leaves to a blank page', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  // The app's own entry and the one it keeps above it: nothing before them.
+  expect(await page.evaluate(() => history.length)).toBe(2);
+  await page.evaluate(() => history.back());
+  await byId(page, 'leave-yes').click();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the back key on the categories offers to leave the application', async ({ page }) => {
