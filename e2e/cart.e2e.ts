@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { addArticle, byId, byText, openCart, openCatalogue, placedReference, submitOrder } from './helpers';
 
@@ -70,6 +70,43 @@ test('the quantity field takes digits only; an emptied field leaves "Ajouter au 
   await expect(byId(page, 'details-main')).toBeEnabled();
   await byId(page, 'details-main').click();
   await expect(byId(page, 'cart-line-0')).toContainText('× 3');
+});
+
+/** The amounts shown ("12.50 DH", "108.0 Dh") that the page draws on more than one line. */
+async function wrappedAmounts(page: Page): Promise<{ shown: number; wrapped: string[] }> {
+  return page.evaluate(() => {
+    let shown = 0;
+    const wrapped: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('div, span'))) {
+      const text = (element.textContent ?? '').trim();
+      if (element.children.length > 0 || !/^-?[\d.]+ (DH|Dh)$/.test(text)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+      if (rects.length === 0) continue;
+      shown++;
+      if (new Set(rects.map((rect) => Math.round(rect.top))).size > 1) wrapped.push(text);
+    }
+    return { shown, wrapped };
+  });
+}
+
+test('amounts stay on one line at 375 wide, large ones too: tiles, cart lines, totals', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await expect(byId(page, 'item-product-7')).toBeVisible();
+  const tiles = await wrappedAmounts(page);
+  expect(tiles.shown).toBeGreaterThan(4);
+  expect(tiles.wrapped).toEqual([]);
+
+  await byId(page, 'item-product-7').click();
+  await byId(page, 'qty-field').fill('99999');
+  await byId(page, 'details-main').click();
+  await expect(byId(page, 'cart-line-0')).toContainText('× 99999');
+  const cart = await wrappedAmounts(page);
+  // The line's price and total, and the panel's base and four discounts.
+  expect(cart.shown).toBeGreaterThanOrEqual(7);
+  expect(cart.wrapped).toEqual([]);
 });
 
 test('a seller must pick a client and a date before the order goes', async ({ page }) => {

@@ -86,12 +86,16 @@ test('"Oui" in the leave dialog goes back in the browser past the app', async ({
 });
 
 test('"Oui" in the leave dialog with nothing before the app in the history leaves to a blank page', async ({ page }) => {
-  await openCatalogue(page, 'seller');
-  // The app's own entry and the one it keeps above it: nothing before them.
-  expect(await page.evaluate(() => history.length)).toBe(2);
-  await page.evaluate(() => history.back());
-  await byId(page, 'leave-yes').click();
-  await expect(page).toHaveURL('about:blank');
+  await signIn(page, 'seller');
+  // A window opened on the app has no entry before it (a new tab keeps its first blank page).
+  const [opened] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.open(location.href))]);
+  await byId(opened, 'brand-1').click();
+  await expect(byText(opened, 'Catégories')).toBeVisible();
+  // The app's own entry and the one it keeps above it.
+  expect(await opened.evaluate(() => history.length)).toBe(2);
+  await opened.evaluate(() => history.back());
+  await byId(opened, 'leave-yes').click();
+  await expect(opened).toHaveURL('about:blank');
 });
 
 test('the back key on the categories offers to leave the application', async ({ page }) => {

@@ -25,6 +25,7 @@ import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { actionPopItemSelected } from '@/utils/cart_actions';
@@ -102,7 +103,7 @@ function PanelLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.panelLine}>
       <Text style={style_5}>{label}</Text>
-      <Text style={style_5}>{value}</Text>
+      <AmountText style={style_5}>{value}</AmountText>
     </View>
   );
 }
@@ -232,8 +233,8 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
       <View style={styles.flex1}>
         <Text style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</Text>
       </View>
-      <View style={styles.flex1}>
-        <Text style={styles.lineTotal}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</Text>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={styles.lineTotal}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
       </View>
       <View style={[styles.flex1, styles.center]}>
         <LineMenu line={line} index={index} shop={shop} />

@@ -19,6 +19,7 @@ import { ItemProduct } from '@/presentation/mixins/item_product';
 import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widgets/icon_styles';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
@@ -293,8 +294,8 @@ function OrderLine({ line, index }: { line: OrderItem; index: number }) {
           {'× ' + (line.quantity === null ? '' : String(line.quantity))}
         </Text>
       </View>
-      <View style={styles.flex1}>
-        <Text style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</Text>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
       </View>
     </View>
   );
