@@ -109,6 +109,32 @@ test('amounts stay on one line at 375 wide, large ones too: tiles, cart lines, t
   expect(cart.wrapped).toEqual([]);
 });
 
+test('the open client list never pushes "Soumettre la commande" out of the dialog: the list scrolls within it', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await addArticle(page, 3);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'client-dropdown').click();
+  await expect(byId(page, 'client-2')).toBeVisible();
+  // The whole button inside the dialog's box, and drawn there (not clipped by a scrolling area).
+  const inside = async () => {
+    const dialog = await byId(page, 'order-dialog').boundingBox();
+    const button = await byId(page, 'submit-order').boundingBox();
+    if (!dialog || !button) return false;
+    const within = button.y >= dialog.y && button.y + button.height <= dialog.y + dialog.height + 0.5;
+    const drawn = await byId(page, 'submit-order').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      return [box.top + 2, box.bottom - 2].every((y) => element.contains(document.elementFromPoint(x, y)));
+    });
+    return within && drawn;
+  };
+  expect(await inside()).toBe(true);
+  // The button is still there to press, without scrolling, once a client is chosen.
+  await byId(page, 'client-2').click();
+  expect(await inside()).toBe(true);
+});
+
 test('a seller must pick a client and a date before the order goes', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await addArticle(page, 3);

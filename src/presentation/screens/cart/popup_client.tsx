@@ -252,7 +252,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
       theme={{ colors: { backdrop: Colors.barrier } }}
     >
       <View style={styles.content} testID="order-dialog">
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           {SetDetailOrderState.hiddenRemiseDetails
             ? remiseWidget(cart.getTotalAmount(), selectedCompany, cart, { styleMTT: style_6 })
             : null}
@@ -271,21 +271,22 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
             onTap={statusOnly ? undefined : openPicker}
             onChanged={(text) => setDeliveryDate(text)}
           />
-          <View style={{ height: h(20) }} />
-          <Pressable
-            testID="submit-order"
-            accessibilityRole="button"
-            onPress={() => {
-              void submit();
-            }}
-            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-          >
-            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
-              Soumettre la commande
-            </Text>
-          </Pressable>
-          <View style={{ height: h(10) }} />
         </ScrollView>
+        {/* Below the scrolling part: an open client list scrolls there, never pushing the button away. */}
+        <View style={{ height: h(20) }} />
+        <Pressable
+          testID="submit-order"
+          accessibilityRole="button"
+          onPress={() => {
+            void submit();
+          }}
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        >
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
+            Soumettre la commande
+          </Text>
+        </Pressable>
+        <View style={{ height: h(10) }} />
       </View>
       <ThemeProvider theme={pickerTheme}>
         <DatePickerModal
