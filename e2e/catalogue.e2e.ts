@@ -98,6 +98,49 @@ test('"Oui" in the leave dialog with nothing before the app in the history leave
   await expect(opened).toHaveURL('about:blank');
 });
 
+for (const size of [{ width: 375, height: 812 }, { width: 1366, height: 768 }]) {
+  test(`at ${size.width} x ${size.height} a category's names, Arabic ones too, stay inside its row, above its divider`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openCatalogue(page, 'contact');
+    await expect(byId(page, 'category-4')).toBeVisible();
+    const spills = await page.evaluate(() => {
+      const out: string[] = [];
+      const rows = Array.from(document.querySelectorAll('[data-testid]')).filter((row) =>
+        /^category-\d+$/.test(row.getAttribute('data-testid') ?? ''),
+      );
+      for (const row of rows) {
+        const box = row.getBoundingClientRect();
+        // The divider follows the row's box.
+        const divider = row.nextElementSibling?.getBoundingClientRect();
+        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of Array.from(range.getClientRects())) {
+            if (rect.bottom > box.bottom + 0.5 || (divider && rect.bottom > divider.top + 0.5) || rect.top < box.top - 0.5) {
+              out.push(node.textContent ?? '');
+            }
+          }
+        }
+      }
+      return { rows: rows.length, out };
+    });
+    expect(spills.rows).toBeGreaterThanOrEqual(5);
+    expect(spills.out).toEqual([]);
+  });
+}
+
+test('the pack sizes of the details keep off the screen edges', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  for (const label of ['Hauteur du paquet:', 'Largeur du paquet:', "Profondeur de l'emballage:"]) {
+    const box = await byText(page, label).boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(4);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(375 - 4);
+  }
+});
+
 test('the back key on the categories offers to leave the application', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await page.evaluate(() => history.back());

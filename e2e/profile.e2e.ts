@@ -130,6 +130,27 @@ test('a brand change with lines in the cart asks first; the cart stays with its 
   await expect(byId(page, 'badge-count')).toHaveCount(0);
 });
 
+test("a contact's billing address wraps in its field, shown whole", async ({ page }) => {
+  await openProfile(page, 'contact');
+  await byId(page, 'menu-infos').click();
+  {
+    const field = byId(page, 'infos-billing-address');
+    await expect(field).toHaveValue('12, rue Ibn Batouta, Maârif, Casablanca');
+    const fit = await field.evaluate((element) => ({
+      width: element.scrollWidth <= element.clientWidth + 1,
+      height: element.scrollHeight <= element.clientHeight + 1,
+      // Two lines of the field's text at least (a line is about 1.3 of the font size).
+      lines: element.clientHeight / parseFloat(getComputedStyle(element).fontSize) / 1.3,
+    }));
+    expect(fit.width && fit.height).toBe(true);
+    expect(fit.lines).toBeGreaterThanOrEqual(1.9);
+  }
+  // An empty address field stays one line high, as the other fields.
+  const empty = await byId(page, 'infos-delivery-address').boundingBox();
+  const email = await byId(page, 'infos-email').boundingBox();
+  expect(Math.abs((empty?.height ?? 0) - (email?.height ?? 0))).toBeLessThanOrEqual(2);
+});
+
 test('after signing out, back does not return to the profile and the next account starts clean', async ({ page }) => {
   await openCatalogue(page, 'contact');
   // The contact leaves a line in the cart.

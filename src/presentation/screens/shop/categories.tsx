@@ -134,13 +134,15 @@ function selectedCat(openOver: OpenOver, category: Category): void {
 
 /** One category row, or an empty placeholder row; each is followed by its divider. */
 const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { category: Category | null; openOver: OpenOver }) {
-  const box = { height: h(90), marginHorizontal: w(40), marginVertical: h(8) };
+  const margins = { marginHorizontal: w(40), marginVertical: h(8) };
+  // A row grows with its names (an Arabic line is taller than a French one), never over its divider.
+  const box = { minHeight: h(90), paddingVertical: 4, ...margins };
   const divider = <View style={[styles.divider, { marginHorizontal: w(50) }]} />;
   if (!category) {
     // The shimmer covers the row's box only: the margins stay white between the rows.
     return (
       <View>
-        <Shimmer style={StyleSheet.flatten([styles.box, box])} />
+        <Shimmer style={StyleSheet.flatten([styles.box, { height: h(90), ...margins }])} />
         {divider}
       </View>
     );

@@ -318,7 +318,8 @@ const styles = StyleSheet.create({
   pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noPointer: { pointerEvents: 'none' },
   description: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', overflow: 'hidden' },
-  packColumn: { alignItems: 'center', alignSelf: 'center' },
+  // Off the screen's edges when the sizes take more than one line.
+  packColumn: { alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
