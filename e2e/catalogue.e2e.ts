@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { byId, byText, openCatalogue, openHistory, pullDown, signIn } from './helpers';
 
@@ -258,6 +258,89 @@ test('the picture of the product details opens the photo once, by a tap or by a 
   await byId(page, 'app-bar-back').click();
   await expect(byText(page, 'Détails')).toBeVisible();
   await expect(byText(page, 'Photo Produit', false)).toHaveCount(0);
+});
+
+/** The scale and offset at which the photo is drawn, read from its transform. */
+async function photoView(page: Page) {
+  return byId(page, 'photo-zoom-content').evaluate((element) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+    return { scale: m.a, x: m.e, y: m.f };
+  });
+}
+
+async function openPhotoOfArticle(page: Page) {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await byId(page, 'details-picture').click();
+  await expect(byId(page, 'photo-image')).toBeVisible();
+  const box = await byId(page, 'photo-zoom').boundingBox();
+  if (!box) throw new Error('no photo box');
+  return box;
+}
+
+test('the photo zooms in a browser: ctrl+wheel round the pointer, double click 2x and back, a drag moves it', async ({ page }) => {
+  const box = await openPhotoOfArticle(page);
+  expect((await photoView(page)).scale).toBe(1);
+
+  // Ctrl+wheel: the point under the pointer stays where it is.
+  const at = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.4 };
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await photoView(page)).scale).toBeGreaterThan(2);
+  const zoomed = await photoView(page);
+  const local = { x: at.x - box.x, y: at.y - box.y };
+  expect(Math.abs(zoomed.x + zoomed.scale * local.x - local.x)).toBeLessThan(2);
+  expect(Math.abs(zoomed.y + zoomed.scale * local.y - local.y)).toBeLessThan(2);
+  // The page itself is not zoomed.
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+
+  // A drag moves the zoomed picture.
+  await page.mouse.down();
+  await page.mouse.move(at.x + 40, at.y + 30, { steps: 4 });
+  await page.mouse.up();
+  const moved = await photoView(page);
+  expect(moved.x).toBeCloseTo(zoomed.x + 40, 0);
+  expect(moved.y).toBeCloseTo(zoomed.y + 30, 0);
+
+  // A double click gives the picture back, a second one doubles it.
+  await page.mouse.dblclick(at.x, at.y);
+  await expect.poll(async () => (await photoView(page)).scale).toBe(1);
+  await page.mouse.dblclick(at.x, at.y);
+  await expect.poll(async () => (await photoView(page)).scale).toBe(2);
+  // At scale 1 a drag leaves it in place.
+  await page.mouse.dblclick(at.x, at.y);
+  await expect.poll(async () => (await photoView(page)).scale).toBe(1);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 40, at.y + 30, { steps: 4 });
+  await page.mouse.up();
+  expect(await photoView(page)).toEqual({ scale: 1, x: 0, y: 0 });
+});
+
+test.describe('on a touch screen, the photo', () => {
+  test.use({ hasTouch: true });
+
+  test('zooms with two fingers spreading apart round their middle', async ({ page }) => {
+    const box = await openPhotoOfArticle(page);
+    const cdp = await page.context().newCDPSession(page);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 1 },
+      { x: centre.x + spread, y: centre.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [50, 60, 70, 80]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const view = await photoView(page);
+    expect(view.scale).toBeCloseTo(2, 1);
+    // The middle of the fingers stays where it was.
+    expect(Math.abs(view.x + view.scale * (box.width / 2) - box.width / 2)).toBeLessThan(2);
+    expect(Math.abs(view.y + view.scale * (box.height / 2) - box.height / 2)).toBeLessThan(2);
+  });
 });
 
 test.describe('on a touch screen', () => {
