@@ -72,14 +72,14 @@ test('the quantity field takes digits only; an emptied field leaves "Ajouter au 
   await expect(byId(page, 'cart-line-0')).toContainText('× 3');
 });
 
-/** The amounts shown ("12.50 DH", "108.0 Dh") that the page draws on more than one line. */
+/** The amounts and quantities shown ("12.50 DH", "108.0 Dh", "× 10") that the page draws on more than one line. */
 async function wrappedAmounts(page: Page): Promise<{ shown: number; wrapped: string[] }> {
   return page.evaluate(() => {
     let shown = 0;
     const wrapped: string[] = [];
     for (const element of Array.from(document.querySelectorAll('div, span'))) {
       const text = (element.textContent ?? '').trim();
-      if (element.children.length > 0 || !/^-?[\d.]+ (DH|Dh)$/.test(text)) continue;
+      if (element.children.length > 0 || !/^(-?[\d.]+ (DH|Dh)|× \d+)$/.test(text)) continue;
       const range = document.createRange();
       range.selectNodeContents(element);
       const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
@@ -104,9 +104,15 @@ test('amounts stay on one line at 375 wide, large ones too: tiles, cart lines, t
   await byId(page, 'details-main').click();
   await expect(byId(page, 'cart-line-0')).toContainText('× 99999');
   const cart = await wrappedAmounts(page);
-  // The line's price and total, and the panel's base and four discounts.
-  expect(cart.shown).toBeGreaterThanOrEqual(7);
+  // The line's prices, quantity and total, and the panel's base, four discounts and total.
+  expect(cart.shown).toBeGreaterThanOrEqual(10);
   expect(cart.wrapped).toEqual([]);
+
+  // The order dialog's narrower panel.
+  await byId(page, 'cart-order-button').click();
+  await expect(byId(page, 'order-dialog')).toBeVisible();
+  const dialog = await wrappedAmounts(page);
+  expect(dialog.wrapped).toEqual([]);
 });
 
 test('the open client list never pushes "Soumettre la commande" out of the dialog: the list scrolls within it', async ({ page }) => {

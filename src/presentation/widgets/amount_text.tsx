@@ -14,3 +14,6 @@ export function AmountText({ style, testID, children }: AmountTextProps) {
 
 /** The style of a column that holds an amount: a phone's column stays as it is (the amount shrinks). */
 export const AMOUNT_COLUMN: ViewStyle = {};
+
+/** The style of an amount inside a longer text; a phone's text wraps at blanks only. */
+export const AMOUNT_INLINE: TextStyle = {};

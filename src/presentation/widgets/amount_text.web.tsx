@@ -17,3 +17,6 @@ export function AmountText({ style, testID, children }: AmountTextProps) {
 
 /** The style of a column that holds an amount: never narrower than the amount (a view may shrink to 0 here). */
 export const AMOUNT_COLUMN = { minWidth: 'auto' } as ViewStyle;
+
+/** The style of an amount inside a longer text: the text may wrap before it, not inside it. */
+export const AMOUNT_INLINE = ONE_LINE;

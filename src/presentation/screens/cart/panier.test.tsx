@@ -42,11 +42,24 @@ function orderOf(amount: number, lines = 1): Order {
   return new Order({ orderItems: items });
 }
 
+/** A text's words, those of the texts nested in it included. */
+function wordsOf(children: unknown): string {
+  if (Array.isArray(children)) return children.map(wordsOf).join('');
+  if (React.isValidElement<{ children?: unknown }>(children)) return wordsOf(children.props.children);
+  return children === null || children === undefined || typeof children === 'boolean' ? '' : String(children);
+}
+
 function panelTexts(): string[] {
   const panel = screen.getByTestId('remise-widget');
-  return within(panel)
+  // A text nested in another (an amount kept on one line) is read as part of the outer one.
+  const outer = within(panel)
     .queryAllByText(/./)
-    .map((node) => String(node.props.children));
+    .map((node) => {
+      let top = node;
+      for (let up = node.parent; up; up = up.parent) if (String(up.type) === 'Text') top = up;
+      return top;
+    });
+  return [...new Set(outer)].map((node) => wordsOf(node.props.children));
 }
 
 describe('totals panel', () => {

@@ -25,7 +25,7 @@ import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
+import { AMOUNT_COLUMN, AMOUNT_INLINE, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { actionPopItemSelected } from '@/utils/cart_actions';
@@ -93,7 +93,8 @@ export function RemiseWidget({ baseAmount, company, order, styleMTT = style_7 }:
         <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(cents(amount)) + ' DH'} />
       ))}
       <Text style={styleMTT} testID="remise-total">
-        {'Total à payer: ' + twoDigits(cents(amounts[3])) + ' DH'}
+        {'Total à payer: '}
+        <Text style={AMOUNT_INLINE}>{twoDigits(cents(amounts[3])) + ' DH'}</Text>
       </Text>
     </View>
   );
@@ -230,8 +231,8 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
       <View style={styles.flex4}>
         <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
       </View>
-      <View style={styles.flex1}>
-        <Text style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</Text>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</AmountText>
       </View>
       <View style={[styles.flex1, AMOUNT_COLUMN]}>
         <AmountText style={styles.lineTotal}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>

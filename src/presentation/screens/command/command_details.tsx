@@ -289,10 +289,10 @@ function OrderLine({ line, index }: { line: OrderItem; index: number }) {
       <View style={styles.flex4}>
         <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
       </View>
-      <View style={styles.flex1}>
-        <Text style={[styles.quantity, { fontSize: sp(15) }]}>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={[styles.quantity, { fontSize: sp(15) }]}>
           {'× ' + (line.quantity === null ? '' : String(line.quantity))}
-        </Text>
+        </AmountText>
       </View>
       <View style={[styles.flex1, AMOUNT_COLUMN]}>
         <AmountText style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
