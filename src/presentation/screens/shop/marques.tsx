@@ -120,12 +120,12 @@ export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorS
 }
 
 /** Asks before a brand change empties the cart of the brand named; true to go on. */
-async function confirmEmptyCart(brandName: string): Promise<boolean> {
+async function confirmEmptyCart(cartBrandName: string): Promise<boolean> {
   const answer = await openDialog<boolean>((close) => (
     <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
       <Dialog.Content>
         <Text testID="brand-change-message" style={styles.dialogText}>
-          {`Votre panier contient des articles de la marque ${brandName}. Changer de marque videra le panier.`}
+          {`Votre panier contient des articles de la marque ${cartBrandName}. Changer de marque videra le panier.`}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
