@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { addArticle, byId, byText, openCart, openCatalogue, placedReference, submitOrder } from './helpers';
 
@@ -54,6 +56,90 @@ test('a quantity typed over the one shown replaces it', async ({ page }) => {
   await expect(byId(page, 'qty-field')).toHaveValue('5');
   await byId(page, 'details-main').click();
   await expect(byId(page, 'cart-line-0')).toContainText('× 5');
+});
+
+test('the quantity field takes digits only; an emptied field leaves "Ajouter au panier" disabled', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await byId(page, 'qty-field').click();
+  await page.keyboard.type('abc');
+  await expect(byId(page, 'qty-field')).toHaveValue('');
+  await expect(byId(page, 'details-main')).toBeDisabled();
+  await page.keyboard.type('3x');
+  await expect(byId(page, 'qty-field')).toHaveValue('3');
+  await expect(byId(page, 'details-main')).toBeEnabled();
+  await byId(page, 'details-main').click();
+  await expect(byId(page, 'cart-line-0')).toContainText('× 3');
+});
+
+/** The amounts and quantities shown ("12.50 DH", "108.0 Dh", "× 10") that the page draws on more than one line. */
+async function wrappedAmounts(page: Page): Promise<{ shown: number; wrapped: string[] }> {
+  return page.evaluate(() => {
+    let shown = 0;
+    const wrapped: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('div, span'))) {
+      const text = (element.textContent ?? '').trim();
+      if (element.children.length > 0 || !/^(-?[\d.]+ (DH|Dh)|× \d+)$/.test(text)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+      if (rects.length === 0) continue;
+      shown++;
+      if (new Set(rects.map((rect) => Math.round(rect.top))).size > 1) wrapped.push(text);
+    }
+    return { shown, wrapped };
+  });
+}
+
+test('amounts stay on one line at 375 wide, large ones too: tiles, cart lines, totals', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await expect(byId(page, 'item-product-7')).toBeVisible();
+  const tiles = await wrappedAmounts(page);
+  expect(tiles.shown).toBeGreaterThan(4);
+  expect(tiles.wrapped).toEqual([]);
+
+  await byId(page, 'item-product-7').click();
+  await byId(page, 'qty-field').fill('99999');
+  await byId(page, 'details-main').click();
+  await expect(byId(page, 'cart-line-0')).toContainText('× 99999');
+  const cart = await wrappedAmounts(page);
+  // The line's prices, quantity and total, and the panel's base, four discounts and total.
+  expect(cart.shown).toBeGreaterThanOrEqual(10);
+  expect(cart.wrapped).toEqual([]);
+
+  // The order dialog's narrower panel.
+  await byId(page, 'cart-order-button').click();
+  await expect(byId(page, 'order-dialog')).toBeVisible();
+  const dialog = await wrappedAmounts(page);
+  expect(dialog.wrapped).toEqual([]);
+});
+
+test('the open client list never pushes "Soumettre la commande" out of the dialog: the list scrolls within it', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await addArticle(page, 3);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'client-dropdown').click();
+  await expect(byId(page, 'client-2')).toBeVisible();
+  // The whole button inside the dialog's box, and drawn there (not clipped by a scrolling area).
+  const inside = async () => {
+    const dialog = await byId(page, 'order-dialog').boundingBox();
+    const button = await byId(page, 'submit-order').boundingBox();
+    if (!dialog || !button) return false;
+    const within = button.y >= dialog.y && button.y + button.height <= dialog.y + dialog.height + 0.5;
+    const drawn = await byId(page, 'submit-order').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      return [box.top + 2, box.bottom - 2].every((y) => element.contains(document.elementFromPoint(x, y)));
+    });
+    return within && drawn;
+  };
+  expect(await inside()).toBe(true);
+  // The button is still there to press, without scrolling, once a client is chosen.
+  await byId(page, 'client-2').click();
+  expect(await inside()).toBe(true);
 });
 
 test('a seller must pick a client and a date before the order goes', async ({ page }) => {

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { byId, byText, openCatalogue, openHistory, pullDown, signIn } from './helpers';
 
@@ -26,11 +28,12 @@ test('a contact browses a brand: categories, search, a category with its tiles, 
   await expect(byId(page, 'item-product-7')).toContainText(/%/);
   await expect(byId(page, 'item-product-7')).toContainText(/Dh/);
 
-  // Searching the articles keeps the sub-category headers.
+  // A search that finds nothing says so.
   await byId(page, 'product-search').fill('zzzz');
-  await expect(byId(page, 'subcategory-1')).toBeVisible();
+  await expect(byText(page, 'Aucun résultat')).toBeVisible();
   await expect(byId(page, 'item-product-1')).toHaveCount(0);
   await byId(page, 'product-search').fill('');
+  await expect(byText(page, 'Aucun résultat')).toHaveCount(0);
   await expect(byId(page, 'item-product-1')).toBeVisible();
 
   // The picture opens full screen.
@@ -46,6 +49,97 @@ test('a contact browses a brand: categories, search, a category with its tiles, 
   await expect(byText(page, 'Espace Client', false)).toBeVisible();
   await byId(page, 'tab-produits').click();
   await expect(byText(page, 'Catégories')).toBeVisible();
+});
+
+test('both searches match Arabic names and ignore case and accents; nothing found says "Aucun résultat"', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  const search = byId(page, 'category-search');
+  for (const text of ['EPIC', 'مشروبات']) {
+    await search.fill(text);
+    await expect(byId(page, text === 'EPIC' ? 'category-2' : 'category-1')).toBeVisible();
+    await expect(byId(page, text === 'EPIC' ? 'category-1' : 'category-2')).toHaveCount(0);
+  }
+  await search.fill('zzzz');
+  await expect(byText(page, 'Aucun résultat')).toBeVisible();
+  // No grey rows that would read as a list still loading.
+  await expect(byId(page, 'shimmer')).toHaveCount(0);
+  await search.fill('');
+  await expect(byText(page, 'Aucun résultat')).toHaveCount(0);
+
+  await byId(page, 'category-1').click();
+  const tile = byId(page, 'item-product-1');
+  await expect(tile).toBeVisible();
+  const arabic = (await tile.getByTestId('item-product-name-ar').textContent()) ?? '';
+  expect(arabic).not.toBe('');
+  await byId(page, 'product-search').fill(arabic);
+  await expect(tile).toBeVisible();
+  await expect(byText(page, 'Aucun résultat')).toHaveCount(0);
+});
+
+test('"Oui" in the leave dialog goes back in the browser past the app', async ({ page }) => {
+  await page.goto('data:text/html,<title>avant</title><p>avant</p>');
+  await openCatalogue(page, 'seller');
+  await page.evaluate(() => history.back());
+  await expect(byText(page, "Voulez-vous quitter l'application", false)).toBeVisible();
+  await byId(page, 'leave-yes').click();
+  await expect(page).toHaveURL(/^data:text\/html/);
+  await expect(page).toHaveTitle('avant');
+});
+
+test('"Oui" in the leave dialog with nothing before the app in the history leaves to a blank page', async ({ page }) => {
+  await signIn(page, 'seller');
+  // A window opened on the app has no entry before it (a new tab keeps its first blank page).
+  const [opened] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.open(location.href))]);
+  await byId(opened, 'brand-1').click();
+  await expect(byText(opened, 'Catégories')).toBeVisible();
+  // The app's own entry and the one it keeps above it.
+  expect(await opened.evaluate(() => history.length)).toBe(2);
+  await opened.evaluate(() => history.back());
+  await byId(opened, 'leave-yes').click();
+  await expect(opened).toHaveURL('about:blank');
+});
+
+for (const size of [{ width: 375, height: 812 }, { width: 1366, height: 768 }]) {
+  test(`at ${size.width} x ${size.height} a category's names, Arabic ones too, stay inside its row, above its divider`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openCatalogue(page, 'contact');
+    await expect(byId(page, 'category-4')).toBeVisible();
+    const spills = await page.evaluate(() => {
+      const out: string[] = [];
+      const rows = Array.from(document.querySelectorAll('[data-testid]')).filter((row) =>
+        /^category-\d+$/.test(row.getAttribute('data-testid') ?? ''),
+      );
+      for (const row of rows) {
+        const box = row.getBoundingClientRect();
+        // The divider follows the row's box.
+        const divider = row.nextElementSibling?.getBoundingClientRect();
+        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of Array.from(range.getClientRects())) {
+            if (rect.bottom > box.bottom + 0.5 || (divider && rect.bottom > divider.top + 0.5) || rect.top < box.top - 0.5) {
+              out.push(node.textContent ?? '');
+            }
+          }
+        }
+      }
+      return { rows: rows.length, out };
+    });
+    expect(spills.rows).toBeGreaterThanOrEqual(5);
+    expect(spills.out).toEqual([]);
+  });
+}
+
+test('the pack sizes of the details keep off the screen edges', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  for (const label of ['Hauteur du paquet:', 'Largeur du paquet:', "Profondeur de l'emballage:"]) {
+    const box = await byText(page, label).boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(4);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(375 - 4);
+  }
 });
 
 test('the back key on the categories offers to leave the application', async ({ page }) => {
@@ -165,6 +259,89 @@ test('the picture of the product details opens the photo once, by a tap or by a 
   await byId(page, 'app-bar-back').click();
   await expect(byText(page, 'Détails')).toBeVisible();
   await expect(byText(page, 'Photo Produit', false)).toHaveCount(0);
+});
+
+/** The scale and offset at which the photo is drawn, read from its transform. */
+async function photoView(page: Page) {
+  return byId(page, 'photo-zoom-content').evaluate((element) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+    return { scale: m.a, x: m.e, y: m.f };
+  });
+}
+
+async function openPhotoOfArticle(page: Page) {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await byId(page, 'details-picture').click();
+  await expect(byId(page, 'photo-image')).toBeVisible();
+  const box = await byId(page, 'photo-zoom').boundingBox();
+  if (!box) throw new Error('no photo box');
+  return box;
+}
+
+test('the photo zooms in a browser: ctrl+wheel round the pointer, double click 2x and back, a drag moves it', async ({ page }) => {
+  const box = await openPhotoOfArticle(page);
+  expect((await photoView(page)).scale).toBe(1);
+
+  // Ctrl+wheel: the point under the pointer stays where it is.
+  const at = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.4 };
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await photoView(page)).scale).toBeGreaterThan(2);
+  const zoomed = await photoView(page);
+  const local = { x: at.x - box.x, y: at.y - box.y };
+  expect(Math.abs(zoomed.x + zoomed.scale * local.x - local.x)).toBeLessThan(2);
+  expect(Math.abs(zoomed.y + zoomed.scale * local.y - local.y)).toBeLessThan(2);
+  // The page itself is not zoomed.
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+
+  // A drag moves the zoomed picture.
+  await page.mouse.down();
+  await page.mouse.move(at.x + 40, at.y + 30, { steps: 4 });
+  await page.mouse.up();
+  const moved = await photoView(page);
+  expect(moved.x).toBeCloseTo(zoomed.x + 40, 0);
+  expect(moved.y).toBeCloseTo(zoomed.y + 30, 0);
+
+  // A double click gives the picture back, a second one doubles it.
+  await page.mouse.dblclick(at.x, at.y);
+  await expect.poll(async () => (await photoView(page)).scale).toBe(1);
+  await page.mouse.dblclick(at.x, at.y);
+  await expect.poll(async () => (await photoView(page)).scale).toBe(2);
+  // At scale 1 a drag leaves it in place.
+  await page.mouse.dblclick(at.x, at.y);
+  await expect.poll(async () => (await photoView(page)).scale).toBe(1);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 40, at.y + 30, { steps: 4 });
+  await page.mouse.up();
+  expect(await photoView(page)).toEqual({ scale: 1, x: 0, y: 0 });
+});
+
+test.describe('on a touch screen, the photo', () => {
+  test.use({ hasTouch: true });
+
+  test('zooms with two fingers spreading apart round their middle', async ({ page }) => {
+    const box = await openPhotoOfArticle(page);
+    const cdp = await page.context().newCDPSession(page);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 1 },
+      { x: centre.x + spread, y: centre.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [50, 60, 70, 80]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const view = await photoView(page);
+    expect(view.scale).toBeCloseTo(2, 1);
+    // The middle of the fingers stays where it was.
+    expect(Math.abs(view.x + view.scale * (box.width / 2) - box.width / 2)).toBeLessThan(2);
+    expect(Math.abs(view.y + view.scale * (box.height / 2) - box.height / 2)).toBeLessThan(2);
+  });
 });
 
 test.describe('on a touch screen', () => {

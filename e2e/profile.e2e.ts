@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { byId, byText, openCatalogue, type Role } from './helpers';
+import { addArticle, byId, byText, openCatalogue, type Role } from './helpers';
 
 async function openProfile(page: Page, role: Role) {
   await openCatalogue(page, role);
@@ -96,6 +96,60 @@ test('changing the brand in the settings browses the other brand', async ({ page
   await byId(page, 'tab-profile').click();
   await byId(page, 'menu-preferences').click();
   await expect(byText(page, 'TARNE')).toBeVisible();
+});
+
+test('a brand change with lines in the cart asks first; the cart stays with its brand or goes', async ({ page }) => {
+  const message = 'Votre panier contient des articles de la marque ORV. Changer de marque videra le panier.';
+  const toBrands = async () => {
+    await byId(page, 'tab-profile').click();
+    await byId(page, 'menu-preferences').click();
+    await byId(page, 'settings-marque').click();
+    await expect(byText(page, 'Marques')).toBeVisible();
+  };
+  await openCatalogue(page, 'contact');
+  await addArticle(page, 1);
+  await expect(byId(page, 'badge-count')).toHaveText('1');
+
+  await toBrands();
+  await byId(page, 'brand-21').click();
+  await expect(byText(page, message)).toBeVisible();
+  await byText(page, 'Annuler').click();
+  await expect(byText(page, message)).toHaveCount(0);
+  await expect(byText(page, 'Marques')).toBeVisible();
+  await byId(page, 'brand-1').click();
+  await expect(byId(page, 'badge-count')).toHaveText('1');
+
+  await toBrands();
+  await byId(page, 'brand-21').click();
+  await byText(page, 'Vider et changer').click();
+  await expect(byId(page, 'category-6')).toBeVisible();
+  await expect(byId(page, 'badge-count')).toHaveCount(0);
+  // Nothing of the other brand comes back after a reload either.
+  await page.reload();
+  await byId(page, 'brand-21').click();
+  await expect(byId(page, 'category-6')).toBeVisible();
+  await expect(byId(page, 'badge-count')).toHaveCount(0);
+});
+
+test("a contact's billing address wraps in its field, shown whole", async ({ page }) => {
+  await openProfile(page, 'contact');
+  await byId(page, 'menu-infos').click();
+  {
+    const field = byId(page, 'infos-billing-address');
+    await expect(field).toHaveValue('12, rue Ibn Batouta, Maârif, Casablanca');
+    const fit = await field.evaluate((element) => ({
+      width: element.scrollWidth <= element.clientWidth + 1,
+      height: element.scrollHeight <= element.clientHeight + 1,
+      // Two lines of the field's text at least (a line is about 1.3 of the font size).
+      lines: element.clientHeight / parseFloat(getComputedStyle(element).fontSize) / 1.3,
+    }));
+    expect(fit.width && fit.height).toBe(true);
+    expect(fit.lines).toBeGreaterThanOrEqual(1.9);
+  }
+  // An empty address field stays one line high, as the other fields.
+  const empty = await byId(page, 'infos-delivery-address').boundingBox();
+  const email = await byId(page, 'infos-email').boundingBox();
+  expect(Math.abs((empty?.height ?? 0) - (email?.height ?? 0))).toBeLessThanOrEqual(2);
 });
 
 test('after signing out, back does not return to the profile and the next account starts clean', async ({ page }) => {

@@ -6,7 +6,7 @@
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -193,4 +193,25 @@ export function resetApp(): void {
   while (loading.visible) loading.hide();
   registry.reset();
   resetSnackQueue();
+}
+
+/** A text's words, those of the texts nested in it included. */
+function wordsOf(children: unknown): string {
+  if (Array.isArray(children)) return children.map(wordsOf).join('');
+  if (React.isValidElement<{ children?: unknown }>(children)) return wordsOf(children.props.children);
+  return children === null || children === undefined || typeof children === 'boolean' ? '' : String(children);
+}
+
+/** The cart's totals panel, a text per line. */
+export function panelTexts(): string[] {
+  const panel = screen.getByTestId('remise-widget');
+  // A text nested in another (an amount kept on one line) is read as part of the outer one.
+  const outer = within(panel)
+    .queryAllByText(/./)
+    .map((node) => {
+      let top = node;
+      for (let up = node.parent; up; up = up.parent) if (String(up.type) === 'Text') top = up;
+      return top;
+    });
+  return [...new Set(outer)].map((node) => wordsOf(node.props.children));
 }

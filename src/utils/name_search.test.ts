@@ -1,13 +1,39 @@
-import { nameContains, SearchMemo } from '@/utils/name_search';
+import { foldForSearch, nameContains, SearchMemo } from '@/utils/name_search';
+
+describe('foldForSearch: letter case and accents of both scripts left out', () => {
+  it.each([
+    ['Épicerie', 'epicerie'],
+    ['CRÈME BRÛLÉE', 'creme brulee'],
+    ['Eau 1,5L', 'eau 1,5l'],
+    ['ŒUF', 'œuf'],
+    ['أَرُزّ', 'ارز'], // hamza on the alef and the vowel signs
+    ['إِدام', 'ادام'],
+    ['آس', 'اس'],
+    ['ٱلزيت', 'الزيت'],
+    ['مـــربى', 'مربى'], // tatweel
+    ['ﻻ', 'لا'], // a presentation form
+    ['', ''],
+  ])('%p folds to %p', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+
+  it('folding twice changes nothing', () => {
+    for (const text of ['Épicerie', 'أَرُزّ', 'ٱلزيت']) expect(foldForSearch(foldForSearch(text))).toBe(foldForSearch(text));
+  });
+});
 
 describe('nameContains', () => {
   it.each([
-    ['Poivre Noir', 'noir', true],
-    ['ÉPICES', 'épi', true],
-    ['Eau', 'eau ', false],
-    [null, '', false],
-  ])('"%s" holding "%s": %s', (name, needle, expected) => {
-    expect(nameContains({ name }, needle)).toBe(expected);
+    ['Poivre Noir', null, 'noir', true],
+    ['ÉPICES', null, foldForSearch('épi'), true],
+    ['Épicerie', null, foldForSearch('epicerie'), true],
+    ['Eau', null, 'eau ', false],
+    ['Riz', 'أَرُزّ', foldForSearch('ارز'), true],
+    [null, 'أرز', foldForSearch('أرز'), true],
+    ['Riz', 'أرز', 'زيت', false],
+    [null, null, '', false],
+  ])('"%s" / "%s" holding "%s": %s', (name, nameAr, needle, expected) => {
+    expect(nameContains({ name, nameAr }, needle)).toBe(expected);
   });
 
   it('follows a renamed item', () => {

@@ -1,22 +1,53 @@
 // The searches by name run on every keystroke over lists of thousands of entries.
 
-const lowered = new WeakMap<object, { name: string; lower: string }>();
+// Accents of the Latin script and the Arabic vowel signs, Quranic marks and tatweel, left behind once a
+// text is decomposed (é as e + U+0301, أ as ا + U+0654).
+const MARKS = /[\u0300-\u036f\u0610-\u061a\u0640\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed]/g;
+const NON_ASCII = /[^\x00-\x7f]/;
 
-/** Whether `item` has a name that, lower-cased, contains `needle` (already lower-cased). */
-export function nameContains(item: { name: string | null }, needle: string): boolean {
+/** A text as searches compare it: lower case, without accents in either script ("Épicerie" and "epicerie" alike). */
+export function foldForSearch(text: string): string {
+  const lower = text.toLowerCase();
+  if (!NON_ASCII.test(lower)) return lower;
+  // Compatibility forms too: Arabic presentation forms and ligatures fold to their letters.
+  return lower.normalize('NFKD').replace(MARKS, '').replace(/\u0671/g, '\u0627');
+}
+
+type Named = { name: string | null; nameAr?: string | null };
+type Folded = { name: string | null; nameAr: string | null; folded: string | null; foldedAr: string | null };
+
+const foldedNames = new WeakMap<object, Folded>();
+
+function foldedOf(item: Named): Folded {
   const name = item.name;
-  if (name === null) return false;
-  // Lower-cased once per name, not once per keystroke; a renamed item is lower-cased again.
-  let entry = lowered.get(item);
-  if (entry === undefined || entry.name !== name) {
-    entry = { name, lower: name.toLowerCase() };
-    lowered.set(item, entry);
+  const nameAr = item.nameAr ?? null;
+  // Folded once per record, not once per keystroke; a renamed record is folded again.
+  let entry = foldedNames.get(item);
+  if (entry === undefined || entry.name !== name || entry.nameAr !== nameAr) {
+    entry = {
+      name,
+      nameAr,
+      folded: name === null ? null : foldForSearch(name),
+      foldedAr: nameAr === null ? null : foldForSearch(nameAr),
+    };
+    foldedNames.set(item, entry);
   }
-  return entry.lower.includes(needle);
+  return entry;
+}
+
+/** Whether the French or the Arabic name of `item`, folded, contains `needle` (already folded). */
+export function nameContains(item: Named, needle: string): boolean {
+  const entry = foldedOf(item);
+  return (entry.folded !== null && entry.folded.includes(needle)) || (entry.foldedAr !== null && entry.foldedAr.includes(needle));
+}
+
+/** Folds the names of a list just received, so that the first keystroke does not pay for it. */
+export function foldNames(items: Iterable<Named>): void {
+  for (const item of items) foldedOf(item);
 }
 
 /**
- * Results of one search over one source list, by lower-cased query. A query that contains an earlier
+ * Results of one search over one source list, by folded query. A query that contains an earlier
  * one can only match what that one matched (a name holding "abc" holds "ab"), so typing on searches
  * the last result instead of the whole list; erasing finds the earlier result as it was.
  */

@@ -1,4 +1,4 @@
-import { numberText, realText, twoDigits } from '@/utils/number_text';
+import { cents, numberText, realText, twoDigits } from '@/utils/number_text';
 
 describe('realText: a real number always shows a fraction digit', () => {
   test.each([
@@ -64,4 +64,27 @@ test('the cascade of four discounts on 1000 shows 900.00, 855.00, 837.90 and 829
   }
   expect(texts).toEqual(['900.00', '855.00', '837.90', '829.52']);
   expect(realText(1000)).toBe('1000.0');
+});
+
+describe('cents: amounts are rounded to the cent before they become texts', () => {
+  test.each([
+    [15.5 * 0.9, 13.95, '13.95'],
+    [136.39999999999998, 136.4, '136.4'],
+    [1827.1908, 1827.19, '1827.19'],
+    [1.005, 1.01, '1.01'], // 1.005 * 100 is 100.49999999999999 in doubles, 100.5 to the user
+    [-2.675, -2.68, '-2.68'],
+    [4, 4, '4.0'],
+    [39.03, 39.03, '39.03'],
+    [120, 120, '120.0'],
+    [1e21, 1e21, '1e+21'],
+    [Number.NaN, Number.NaN, 'NaN'],
+  ])('%p is %p, shown as %p', (n, rounded, text) => {
+    expect(cents(n)).toBe(rounded);
+    expect(realText(cents(n))).toBe(text);
+  });
+
+  test('the number texts keep their forms on rounded amounts', () => {
+    expect(numberText(cents(4))).toBe('4');
+    expect(numberText(cents(39.03))).toBe('39.03');
+  });
 });

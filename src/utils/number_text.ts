@@ -5,6 +5,19 @@
  * says which of the two a value is by the helper it picks.
  */
 
+/**
+ * An amount rounded to the cent, so that the noise of binary arithmetic (13.950000000000001) never reaches
+ * a text. The product is first read at 15 significant digits: 1.005 * 100 is 100.49999999999999, which
+ * is 100.5 to the user.
+ */
+export function cents(n: number): number {
+  // Beyond 1e13 a double holds no cents to round.
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e13) return n;
+  const rounded = Math.round(Math.abs(Number((n * 100).toPrecision(15)))) / 100;
+  // Round half away from zero on both sides, and keep the sign of a negative amount that rounds to 0.
+  return n < 0 ? -rounded : rounded;
+}
+
 /** A real number: the shortest text that reads back as the same double, with at least one fraction digit. */
 export function realText(n: number): string {
   if (Object.is(n, -0)) return '-0.0';

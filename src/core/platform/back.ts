@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { dismissTopDialog, hasOpenDialog } from '@/core/platform/dialogs';
+import { leaveApp } from '@/core/platform/leave_app';
 import { loading } from '@/core/platform/loading';
 import { canGoBack, currentRouteKey, navigationRef } from '@/core/platform/navigation';
 
@@ -28,11 +29,6 @@ export function useBackGuard(guard: BackGuard): void {
       guards.delete(key);
     };
   }, [key]);
-}
-
-function leaveApp(): void {
-  if (Platform.OS === 'android') BackHandler.exitApp();
-  // iOS apps and web pages are not closed by the app itself.
 }
 
 /**

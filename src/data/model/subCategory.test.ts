@@ -41,6 +41,7 @@ describe('search in sub-categories', () => {
         new Article({ id: 11, name: 'Citronnade' }),
         new Article({ id: 12 }),
         new Article({ id: 13, name: 'orangeade' }),
+        new Article({ id: 14, name: 'Thé glacé', nameAr: 'شاي مُثلَّج' }),
       ],
     }),
     new SubCategory({ id: 2, name: 'Eaux', articles: [new Article({ id: 20, name: 'Eau plate' })] }),
@@ -54,7 +55,9 @@ describe('search in sub-categories', () => {
     ['orange', [[10, 13], [], []]],
     ['eau', [[], [20], []]],
     ['zzz', [[], [], []]],
-    ['', [[10, 11, 13], [20], []]],
+    ['GLACE', [[14], [], []]],
+    ['مثلج', [[14], [], []]],
+    ['', [[10, 11, 13, 14], [20], []]],
   ])('query %p keeps %j', (query, expected) => {
     expect(ids(SubCategory.cloneSubCategories(list, query))).toEqual(expected);
   });
@@ -63,6 +66,6 @@ describe('search in sub-categories', () => {
     const [copy] = SubCategory.cloneSubCategories(list, 'x');
     expect(copy).not.toBe(list[0]);
     expect(copy).toMatchObject({ id: 1, name: 'Jus', description: 'Frais', nameAr: null });
-    expect(list[0].articles).toHaveLength(4);
+    expect(list[0].articles).toHaveLength(5);
   });
 });

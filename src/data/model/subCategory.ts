@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { Article, articleSchema } from '@/data/model/article';
 import { assignFields, listOf, numberOrNull, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
-import { nameContains } from '@/utils/name_search';
+import { foldForSearch, nameContains } from '@/utils/name_search';
 
 export const subCategorySchema = record({
   id: numberOrNull,
@@ -43,11 +43,11 @@ export class SubCategory {
 
   /**
    * Copies of every sub-category, in order, each keeping only the articles
-   * whose name contains `query` (letter case ignored). A copy may be left
-   * without articles; it stays in the result.
+   * whose French or Arabic name contains `query` (letter case and accents
+   * ignored). A copy may be left without articles; it stays in the result.
    */
   static cloneSubCategories(list: readonly SubCategory[], query: string): SubCategory[] {
-    const needle = query.toLowerCase();
+    const needle = foldForSearch(query);
     return list.map(
       (sub) =>
         new SubCategory({

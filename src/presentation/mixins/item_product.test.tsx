@@ -52,7 +52,11 @@ describe('ItemProduct prices', () => {
   });
 
   it.each([
-    [{ unitPrice: 10, remise: 33 }, { listPrice: '10 Dh', toPay: '6.699999999999999 Dh', badge: '33 %' }],
+    [{ unitPrice: 10, remise: 33 }, { listPrice: '10 Dh', toPay: '6.7 Dh', badge: '33 %' }],
+    [{ unitPrice: 15.5, remise: 10 }, { listPrice: '15.5 Dh', toPay: '13.95 Dh', badge: '10 %' }],
+    [{ unitPrice: 4, remise: null }, { listPrice: null, toPay: '4 Dh', badge: null }],
+    [{ unitPrice: 39.03, remise: null }, { listPrice: null, toPay: '39.03 Dh', badge: null }],
+    [{ unitPrice: 4.1234, remise: null }, { listPrice: null, toPay: '4.12 Dh', badge: null }],
     [{ unitPrice: 120.5, remise: null }, { listPrice: null, toPay: '120.5 Dh', badge: null }],
     [{ unitPrice: null, remise: null }, { listPrice: null, toPay: ' Dh', badge: null }],
     [{ nbItems: 12 }, { pack: '12 pieces' }],

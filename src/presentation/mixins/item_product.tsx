@@ -12,6 +12,7 @@ import {
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
+import { AmountText } from '@/presentation/widgets/amount_text';
 import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -114,18 +115,18 @@ function ItemProductView({
       <View style={styles.partB}>
         <View style={styles.prices}>
           {t.listPrice !== null ? (
-            <Text testID="item-product-list-price" style={[styles.listPrice, s.price]}>
+            <AmountText testID="item-product-list-price" style={[styles.listPrice, s.price]}>
               {t.listPrice}
-            </Text>
+            </AmountText>
           ) : (
             // Without a discount the list price's line stays, empty, so prices line up from tile to tile.
             <Text testID="item-product-no-list-price" style={[styles.toPay, s.price]}>
               {EMPTY_LINE}
             </Text>
           )}
-          <Text testID="item-product-price" style={[styles.toPay, s.price]}>
+          <AmountText testID="item-product-price" style={[styles.toPay, s.price]}>
             {t.toPay}
-          </Text>
+          </AmountText>
         </View>
         {t.badge !== null ? (
           <View testID="item-product-badge" style={[styles.badge, s.badge]}>

@@ -47,10 +47,11 @@ const CSS = `
 .orv-tile .orv-name{color:${Colors.black87};${font(600)}}
 .orv-tile .orv-ar{direction:rtl;text-align:left;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
 .orv-tile .orv-pack{color:${Colors.packGrey};${font(700)}}
-.orv-tile .orv-b{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}
+/* Prices stay on one line: their column gives way to none but the names. */
+.orv-tile .orv-b{min-width:auto;flex:1 1 0%;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}
 .orv-tile .orv-prices{box-sizing:border-box;padding:4px 8px;align-self:stretch;display:flex;flex-direction:column}
-.orv-tile .orv-list{color:${Colors.priceGrey};text-decoration:line-through;text-decoration-color:${Colors.red500};word-break:break-all;${font(700)}}
-.orv-tile .orv-pay{color:${Colors.primary};word-break:break-all;${font(700)}}
+.orv-tile .orv-list{color:${Colors.priceGrey};text-decoration:line-through;text-decoration-color:${Colors.red500};white-space:nowrap;${font(700)}}
+.orv-tile .orv-pay{color:${Colors.primary};white-space:nowrap;${font(700)}}
 .orv-tile .orv-badge{box-sizing:border-box;background-color:${Colors.red};border-style:solid;border-color:${Colors.red}}
 .orv-tile .orv-badge-text{color:${Colors.discountYellow};${font(400)}}
 .orv-tile .orv-c{display:flex;flex-direction:column;justify-content:center}

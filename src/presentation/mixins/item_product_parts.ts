@@ -3,7 +3,7 @@ import type { ColorValue } from 'react-native';
 
 import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
 import type { Article } from '@/data/model/article';
-import { numberText, realText } from '@/utils/number_text';
+import { cents, numberText, realText } from '@/utils/number_text';
 
 export type ItemProductProps = {
   article: Article;
@@ -26,13 +26,13 @@ export function itemProductTexts(article: Article) {
   const rate = article.remise;
   const discounted = rate !== null && rate > 0;
   const shown = article.linePrices ? realText : numberText;
-  const price = article.unitPrice === null ? '' : shown(article.unitPrice);
+  const price = article.unitPrice === null ? '' : shown(cents(article.unitPrice));
   return {
     name: article.name ?? '',
     nameAr: article.nameAr || null,
     pack: `${article.nbItems === null ? '' : numberText(article.nbItems)} pieces`,
     listPrice: discounted ? `${price} Dh` : null,
-    toPay: `${discounted ? realText(article.priceDiscount()) : price} Dh`,
+    toPay: `${discounted ? realText(cents(article.priceDiscount())) : price} Dh`,
     badge: discounted ? `${shown(rate)} %` : null,
   };
 }

@@ -44,6 +44,8 @@ export type TextFormFieldEORVProps = {
   selectOnFocus?: boolean;
   /** What a screen reader calls the field; the hint by default. */
   label?: string;
+  /** A long text (an address) wraps and the field grows to hold it; one line otherwise. */
+  wraps?: boolean;
   testID?: string;
 };
 
@@ -74,9 +76,12 @@ const Field = observer(function Field({
   inputRef,
   selectOnFocus = false,
   label = hint,
+  wraps = false,
   testID,
 }: TextFormFieldEORVProps) {
   const [ownText, setOwnText] = useState(initialValue ?? '');
+  // The height of the wrapped text, as the input reports it (a browser's text area does not grow by itself).
+  const [wrappedHeight, setWrappedHeight] = useState<number | null>(null);
   const focusedByPress = useRef(false);
   const text = controller ? controller.value : ownText;
 
@@ -114,12 +119,14 @@ const Field = observer(function Field({
       onSubmitEditing={onSubmitted}
       selectTextOnFocus={selectOnFocus}
       {...(selectOnFocus && Platform.OS === 'web' ? reselectOnFocusingClick(focusedByPress) : {})}
-      multiline={false}
-      numberOfLines={1}
+      multiline={wraps}
+      // A browser's text area starts two rows high; the phones count lines of their own.
+      numberOfLines={wraps && Platform.OS !== 'web' ? undefined : 1}
+      onContentSizeChange={wraps ? (event) => setWrappedHeight(event.nativeEvent.contentSize.height) : undefined}
       // The theme's cursor, selection and handle colour.
       cursorColor={Colors.cursor}
       selectionColor={Colors.cursor}
-      style={[styles.input, WEB_INPUT]}
+      style={[styles.input, WEB_INPUT, wraps && [WEB_WRAPPED, wrappedHeight !== null && { height: wrappedHeight }]]}
       {...(onTap && !readOnly ? tapProps(onTap) : {})}
     />
   );
@@ -172,6 +179,8 @@ function tapProps(onTap: () => void): object {
 // outline-style auto, which a zero width leaves in place). The phones have no ring, and no 'none' in their type.
 // A browser also takes the caret's colour from the style, not from `cursorColor`.
 const WEB_INPUT = (Platform.OS === 'web' ? { outlineStyle: 'none', caretColor: Colors.cursor } : {}) as TextStyle;
+// A browser's text area: no resize handle, no scroll bar of its own (it grows to its text).
+const WEB_WRAPPED = (Platform.OS === 'web' ? { resize: 'none', overflow: 'hidden' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },

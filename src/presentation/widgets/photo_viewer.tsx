@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { type AccessibilityRole, ActivityIndicator, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
@@ -7,6 +6,7 @@ import { type AccessibilityRole, ActivityIndicator, type LayoutChangeEvent, Plat
 import { type OpenOver, push } from '@/core/platform/navigation';
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { PhotoZoom } from '@/presentation/widgets/photo_zoom';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -72,14 +72,7 @@ function Photo({ imageUrl, width, height }: { imageUrl: string; width: number; h
   };
   return (
     <View style={[styles.box, { width, height }]}>
-      <Zoomable
-        minScale={1}
-        maxScale={5}
-        isDoubleTapEnabled={false}
-        isSingleTapEnabled={false}
-        style={{ width, height }}
-        testID="photo-zoom"
-      >
+      <PhotoZoom width={width} height={height}>
         <Image
           testID="photo-image"
           source={network ? { uri: imageUrl, cacheKey: imageUrl } : fileSource(imageUrl)}
@@ -90,7 +83,7 @@ function Photo({ imageUrl, width, height }: { imageUrl: string; width: number; h
           onLoad={() => setProgress('done')}
           onError={() => setProgress('failed')}
         />
-      </Zoomable>
+      </PhotoZoom>
       {progress === 'done' ? null : (
         <View style={styles.overlay} pointerEvents="none">
           {progress === 'none' ? (
@@ -139,7 +132,7 @@ function ProgressRing({ value }: { value: number | null }) {
   );
 }
 
-/** The full-screen product photo: pinch to zoom, drag to move. */
+/** The full-screen product photo: pinch (in a browser ctrl+wheel and double click too) to zoom, drag to move. */
 export function PhotoViewer() {
   const args = useScreenArgs('PhotoViewer');
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);

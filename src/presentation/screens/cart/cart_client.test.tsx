@@ -1,7 +1,7 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { registry } from '@/core/platform/registry';
 import { Company } from '@/data/model/company';
@@ -21,6 +21,7 @@ import {
   epicerie,
   oil,
   open,
+  panelTexts,
   renderApp,
   resetApp,
   seller,
@@ -43,12 +44,6 @@ afterEach(() => resetApp());
 /** A line whose amount is exactly `amount` (one item a pack, no line discount). */
 function lineOf(amount: number) {
   return cartLine(null, article(90, { unitPrice: amount, nbItems: 1, remise: 0 }), 1);
-}
-
-function panelTexts(): string[] {
-  return within(screen.getByTestId('remise-widget'))
-    .queryAllByText(/./)
-    .map((node) => String(node.props.children));
 }
 
 async function openCart(cart: Order): Promise<ControllerShop> {

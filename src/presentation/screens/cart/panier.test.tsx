@@ -18,6 +18,7 @@ import {
   currentScreen,
   epicerie,
   open,
+  panelTexts,
   renderApp,
   resetApp,
   seller,
@@ -42,12 +43,6 @@ function orderOf(amount: number, lines = 1): Order {
   return new Order({ orderItems: items });
 }
 
-function panelTexts(): string[] {
-  const panel = screen.getByTestId('remise-widget');
-  return within(panel)
-    .queryAllByText(/./)
-    .map((node) => String(node.props.children));
-}
 
 describe('totals panel', () => {
   it.each([
@@ -94,6 +89,21 @@ describe('totals panel', () => {
         'Remise 0%: ', '12.50 DH',
         'Remise 0%: ', '12.50 DH',
         'Total à payer: 12.50 DH',
+      ],
+    },
+    {
+      name: 'amounts are rounded to the cent: no float noise reaches the panel',
+      amount: 136.39999999999998,
+      company: epicerie,
+      lines: 1,
+      expected: [
+        "Nombre d'article(s): ", '1',
+        'Montant de base:', '136.4 DH',
+        'Remise 10%: ', '122.76 DH',
+        'Remise 5%: ', '116.62 DH',
+        'Remise 2%: ', '114.29 DH',
+        'Remise 1%: ', '113.15 DH',
+        'Total à payer: 113.15 DH',
       ],
     },
   ])('$name', ({ amount, company, lines, expected }) => {

@@ -26,13 +26,14 @@ import { ItemProduct } from '@/presentation/mixins/item_product';
 import { chooseClient } from '@/presentation/screens/cart/client_chooser';
 import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { AMOUNT_COLUMN, AMOUNT_INLINE, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { actionPopItemSelected, cartClient, chooseCartClient } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { realText, twoDigits } from '@/utils/number_text';
+import { cents, realText, twoDigits } from '@/utils/number_text';
 import { storedUser } from '@/utils/shared_prefs';
 
 /** The client drop-down's entries. */
@@ -88,12 +89,13 @@ export function RemiseWidget({ baseAmount, company, order, styleMTT = style_7 }:
   return (
     <View style={styles.panel} testID="remise-widget">
       <PanelLine label="Nombre d'article(s): " value={lines ? String(lines.length) : ''} />
-      <PanelLine label="Montant de base:" value={realText(order.getTotalAmount()) + ' DH'} />
+      <PanelLine label="Montant de base:" value={realText(cents(order.getTotalAmount())) + ' DH'} />
       {amounts.map((amount, k) => (
-        <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(amount) + ' DH'} />
+        <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(cents(amount)) + ' DH'} />
       ))}
       <Text style={styleMTT} testID="remise-total">
-        {'Total à payer: ' + twoDigits(amounts[3]) + ' DH'}
+        {'Total à payer: '}
+        <Text style={AMOUNT_INLINE}>{twoDigits(cents(amounts[3])) + ' DH'}</Text>
       </Text>
     </View>
   );
@@ -103,7 +105,7 @@ function PanelLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.panelLine}>
       <Text style={style_5}>{label}</Text>
-      <Text style={style_5}>{value}</Text>
+      <AmountText style={style_5}>{value}</AmountText>
     </View>
   );
 }
@@ -283,11 +285,11 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
       <View style={styles.flex4}>
         <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
       </View>
-      <View style={styles.flex1}>
-        <Text style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</Text>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</AmountText>
       </View>
-      <View style={styles.flex1}>
-        <Text style={styles.lineTotal}>{twoDigits(line.totlaItemPrice()) + ' DH'}</Text>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={styles.lineTotal}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
       </View>
       <View style={[styles.flex1, styles.center]}>
         <LineMenu line={line} index={index} shop={shop} />

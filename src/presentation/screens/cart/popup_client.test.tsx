@@ -198,6 +198,17 @@ describe('checks before sending', () => {
     runInAction(() => currentLocale.set(matchLocale('fr')));
   });
 
+  it('the year grid offers 2020 to 2030, the years that hold a date of the range, and no other', async () => {
+    await openDialogOn(contact, localCart(40));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-date'));
+    });
+    await until(() => screen.getByTestId('react-native-paper-dates-save'));
+    const years = screen
+      .queryAllByText(/^\d{4}$/, { includeHiddenElements: true })
+      .map((node) => Number(node.props.children));
+    expect(years).toEqual(Array.from({ length: 11 }, (_, i) => 2020 + i));
+  });
 });
 
 describe('a new order', () => {
@@ -263,7 +274,7 @@ describe('a new order', () => {
     expect(body).not.toHaveProperty('status');
     expect(body).toMatchObject({ user_id: 40, company_id: 7, remise1: 10, remise4: 1 });
     expect(screen.getByText('Commande placée')).toBeTruthy();
-    expect(screen.getByText('Votre vendeur Nadia Bennani vous contactera dans les plus brefs délais')).toBeTruthy();
+    expect(screen.getByText('Votre vendeur vous contactera dans les plus brefs délais')).toBeTruthy();
     expect(shop.panierOrder.value.userId).toBe(40);
     expect(shop.panierOrder.value.companyId).toBe(epicerie.id);
   });
@@ -527,6 +538,22 @@ describe('an order under edit', () => {
 
     const body = orderPosts()[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ id: 501, status: 'VALIDEE', user_id: 1, company_id: epicerie.id, delivery_date_clt: '2024-03-05' });
+  });
+
+  it.each([
+    ['a seller confirming it', seller, 12],
+    ['its owner validating it again', contact, 40],
+  ])('%s sends its status alone: the field shows the order\'s date and the picker never opens', async (_name, user, userId) => {
+    await openDialogOn(user, pending(userId));
+    const field = screen.getByTestId('delivery-date');
+    expect(field.props.value).toBe('2024-03-05');
+    expect(field.props.editable).toBe(false);
+    await act(async () => {
+      fireEvent.press(field);
+    });
+    await settle(50);
+    expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
+    expect(screen.getByTestId('delivery-date').props.value).toBe('2024-03-05');
   });
 
   it('its owner validates it again: status EN_ATTENTE', async () => {

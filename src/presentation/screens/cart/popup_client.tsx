@@ -182,6 +182,9 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
 
   const cart = controllerShop.panierOrder.value;
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
+  // A seller confirming an order, or its owner validating it again, sends its status alone: the date
+  // shown is the order's own and cannot change, since a new one would never reach the server.
+  const statusOnly = cart.isEditingByVendor() || cart.isEditingByOwner();
 
   const chooseCompany = (company: Company) => {
     SetDetailOrderState.hiddenRemiseDetails = true;
@@ -257,7 +260,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
       theme={{ colors: { backdrop: Colors.barrier } }}
     >
       <View style={styles.content} testID="order-dialog">
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           {SetDetailOrderState.hiddenRemiseDetails
             ? remiseWidget(cart.getTotalAmount(), selectedCompany, cart, { styleMTT: style_6 })
             : null}
@@ -269,27 +272,29 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
             fieldKey={deliveryDate ?? ''}
             initialValue={deliveryDate}
             hint="date de livraison"
+            fillColor={statusOnly ? Colors.grey100 : Colors.white}
             borderColor={Colors.primary}
             hintColor={Colors.black54}
             readOnly
-            onTap={openPicker}
+            onTap={statusOnly ? undefined : openPicker}
             onChanged={(text) => setDeliveryDate(text)}
           />
-          <View style={{ height: h(20) }} />
-          <Pressable
-            testID="submit-order"
-            accessibilityRole="button"
-            onPress={() => {
-              void submit();
-            }}
-            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-          >
-            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
-              Soumettre la commande
-            </Text>
-          </Pressable>
-          <View style={{ height: h(10) }} />
         </ScrollView>
+        {/* Below the scrolling part: an open client list scrolls there, never pushing the button away. */}
+        <View style={{ height: h(20) }} />
+        <Pressable
+          testID="submit-order"
+          accessibilityRole="button"
+          onPress={() => {
+            void submit();
+          }}
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        >
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
+            Soumettre la commande
+          </Text>
+        </Pressable>
+        <View style={{ height: h(10) }} />
       </View>
       <ThemeProvider theme={pickerTheme}>
         <DatePickerModal
@@ -300,6 +305,9 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
           visible={pickerOpen}
           date={selectedDate}
           validRange={{ startDate: FIRST_DELIVERY_DATE, endDate: LAST_DELIVERY_DATE }}
+          // The year grid offers only the years that hold a date of the range.
+          startYear={FIRST_DELIVERY_DATE.getFullYear()}
+          endYear={LAST_DELIVERY_DATE.getFullYear()}
           onDismiss={() => closePicker()}
           onConfirm={({ date }) => closePicker(date)}
         />

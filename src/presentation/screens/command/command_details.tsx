@@ -20,12 +20,13 @@ import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/pres
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { orderAgain } from '@/presentation/screens/command/order_again';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widgets/icon_styles';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { twoDigits } from '@/utils/number_text';
+import { cents, twoDigits } from '@/utils/number_text';
 import { shareOrder } from '@/utils/share_action';
 import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateString, makePhone, parseDateTime } from '@/utils/utils';
@@ -310,13 +311,13 @@ function OrderLine({ line, index }: { line: OrderItem; index: number }) {
       <View style={styles.flex4}>
         <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
       </View>
-      <View style={styles.flex1}>
-        <Text style={[styles.quantity, { fontSize: sp(15) }]}>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={[styles.quantity, { fontSize: sp(15) }]}>
           {'× ' + (line.quantity === null ? '' : String(line.quantity))}
-        </Text>
+        </AmountText>
       </View>
-      <View style={styles.flex1}>
-        <Text style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(line.totlaItemPrice()) + ' DH'}</Text>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+        <AmountText style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
       </View>
     </View>
   );

@@ -28,7 +28,7 @@ describe('texts of the placed screen', () => {
       order: new Order({ status: 'EN_ATTENTE', reference: 'R-7' }),
       title: 'Commande placée',
       reference: 'Votre commande a été placé sous la reference R-7.',
-      closing: 'Votre vendeur Nadia Bennani vous contactera dans les plus brefs délais',
+      closing: 'Votre vendeur vous contactera dans les plus brefs délais',
     },
     {
       name: 'a seller whose order came back with another status',
@@ -44,7 +44,7 @@ describe('texts of the placed screen', () => {
       order: new Order({ status: null }),
       title: 'Commande placée',
       reference: 'Votre commande a été placé sous la reference .',
-      closing: 'Votre vendeur   vous contactera dans les plus brefs délais',
+      closing: 'Votre vendeur vous contactera dans les plus brefs délais',
     },
   ])('$name', ({ user, order, title, reference, closing }) => {
     expect(commandeValidatedTexts(order, user)).toEqual({ title, reference, closing });

@@ -36,7 +36,8 @@ export function commandeValidatedTexts(order: Order, user: User) {
     closing:
       confirmed || user.isVendeur()
         ? 'Bon Travail 👏🏻 ' + fullName + ' Mission accomplie '
-        : 'Votre vendeur ' + fullName + ' vous contactera dans les plus brefs délais',
+        : // The records carry no seller's name; the contact's own would read as the seller's.
+          'Votre vendeur vous contactera dans les plus brefs délais',
   };
 }
 

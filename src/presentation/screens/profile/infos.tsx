@@ -47,13 +47,14 @@ export async function signOut(): Promise<void> {
   replaceAll('Login');
 }
 
-function Field({ hint, value, testID }: { hint: string; value: string | null | undefined; testID: string }) {
+function Field({ hint, value, testID, wraps = false }: { hint: string; value: string | null | undefined; testID: string; wraps?: boolean }) {
   return (
     <TextFormFieldEORV
       hint={hint}
       initialValue={value && value !== 'null' ? value : ''}
       fillColor={Colors.white}
       borderColor={Colors.primary}
+      wraps={wraps}
       testID={testID}
     />
   );
@@ -83,9 +84,9 @@ export const Infos = observer(function Infos() {
         {marginH}
         {contact ? (
           <>
-            <Field hint="Adresse de livraison" value={company?.deliveryAdresse} testID="infos-delivery-address" />
+            <Field hint="Adresse de livraison" value={company?.deliveryAdresse} testID="infos-delivery-address" wraps />
             {marginH}
-            <Field hint="Adresse de facturation" value={company?.billingAdresse} testID="infos-billing-address" />
+            <Field hint="Adresse de facturation" value={company?.billingAdresse} testID="infos-billing-address" wraps />
             {marginH}
             <Field hint="Nom de société" value={company?.name} testID="infos-company" />
           </>

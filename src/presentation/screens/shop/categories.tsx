@@ -114,6 +114,17 @@ export function SearchBand({
   );
 }
 
+/** What a search that finds nothing shows, laid under the floating header (`paddingTop`) over an empty list. */
+export function NoResult({ paddingTop }: { paddingTop: number }) {
+  return (
+    <View style={[styles.noResult, { paddingTop: paddingTop + h(40) }]} pointerEvents="none">
+      <Text testID="no-result" accessibilityRole="alert" style={[styles.noResultText, { fontSize: sp(17) }]}>
+        Aucun résultat
+      </Text>
+    </View>
+  );
+}
+
 function countText(count: number | null): string {
   return count === null ? '' : String(count);
 }
@@ -124,13 +135,15 @@ function selectedCat(openOver: OpenOver, category: Category): void {
 
 /** One category row, or an empty placeholder row; each is followed by its divider. */
 const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { category: Category | null; openOver: OpenOver }) {
-  const box = { height: h(90), marginHorizontal: w(40), marginVertical: h(8) };
+  const margins = { marginHorizontal: w(40), marginVertical: h(8) };
+  // A row grows with its names (an Arabic line is taller than a French one), never over its divider.
+  const box = { minHeight: h(90), paddingVertical: 4, ...margins };
   const divider = <View style={[styles.divider, { marginHorizontal: w(50) }]} />;
   if (!category) {
     // The shimmer covers the row's box only: the margins stay white between the rows.
     return (
       <View>
-        <Shimmer style={StyleSheet.flatten([styles.box, box])} />
+        <Shimmer style={StyleSheet.flatten([styles.box, { height: h(90), ...margins }])} />
         {divider}
       </View>
     );
@@ -229,8 +242,10 @@ export const CategoryList = observer(function CategoryList() {
   const search = useCallback((text: string) => shop.categorySearch(text), [shop]);
 
   const categories = shop.listCategories.value;
-  const rows: readonly (Category | null)[] = categories.length > 0 ? categories : PLACEHOLDERS;
-  const placeholders = categories.length === 0;
+  // The brand's list came, but the search kept none of it: no placeholders, which would read as loading.
+  const noResult = categories.length === 0 && shop.allCategories.length > 0;
+  const placeholders = categories.length === 0 && !noResult;
+  const rows: readonly (Category | null)[] = placeholders ? PLACEHOLDERS : categories;
 
   return (
     <View style={styles.page}>
@@ -262,6 +277,7 @@ export const CategoryList = observer(function CategoryList() {
           scrollEventThrottle={16}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={headerHeight} />}
         />
+        {noResult ? <NoResult paddingTop={headerHeight} /> : null}
       </View>
       <BottomNavigationBarOrv controllerShop={shop} />
     </View>
@@ -288,4 +304,6 @@ const styles = StyleSheet.create({
   arabic: { writingDirection: 'rtl', textAlign: 'right' },
   pictureCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  noResult: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  noResultText: { color: Colors.black54, ...manrope(500) },
 });

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => plainSnack.mockRestore());
 
-function storedCartText(userId: number, articleId = 5): string {
+function storedCartText(userId: number, articleId = 5, brand?: string): string {
   return JSON.stringify({
     user_id: userId,
     company_id: null,
@@ -38,6 +38,7 @@ function storedCartText(userId: number, articleId = 5): string {
       { article: { articleID: articleId, articleName: 'Eau 1L', nbr_items: 6 }, quantity: 3, unit_price: 10, tva: 20, remise: 0 },
     ],
     delivery_date_clt: '',
+    ...(brand === undefined ? {} : { brand_id: brand }),
   });
 }
 
@@ -68,6 +69,29 @@ describe('the stored cart at start', () => {
     expect(shop.panierOrder.value.orderItems?.length ?? 0).toBe(lines);
     // The store is never written by the controller.
     expect(new SharedPrefs().getText(KEY_ORDER)).toBe(storedCartText(owner));
+  });
+
+  it.each([
+    ['of the stored brand: restored', '21', 1],
+    ['of another brand: not taken, left on the device for that brand', '1', 0],
+    ['stored before carts kept their brand: taken as the stored brand\'s', undefined, 1],
+  ])('a stored cart %s', async (_name, brand, lines) => {
+    await signInShop(shopSeller, '21');
+    serveCatalogue(server);
+    await storeRaw(KEY_ORDER, storedCartText(shopSeller.id!, 5, brand));
+    const shop = await startedShop();
+    expect(shop.panierOrder.value.orderItems?.length ?? 0).toBe(lines);
+    expect(new SharedPrefs().getText(KEY_ORDER)).toBe(storedCartText(shopSeller.id!, 5, brand));
+  });
+
+  it('a new cart keeps the brand its lines come from, on the device too', async () => {
+    await signInShop(shopSeller, '21');
+    serveCatalogue(server);
+    const shop = await startedShop();
+    expect(shop.panierOrder.value.brandId).toBe('21');
+    shop.addItemOrder(new Article({ id: 5, name: 'Eau 1L', unitPrice: 10, nbItems: 6 }), 2);
+    new SharedPrefs().order = shop.panierOrder.value;
+    expect(JSON.parse(new SharedPrefs().getText(KEY_ORDER) ?? '{}').brand_id).toBe('21');
   });
 
   it.each([
@@ -162,9 +186,9 @@ describe('searches in memory', () => {
     await signInShop(shopSeller);
     shop = new ControllerShop();
     shop.allCategories = [
-    new Category({ id: 1, name: 'Eau' }),
-    new Category({ id: 2, name: 'Épices' }),
-    new Category({ id: 3, name: null }),
+    new Category({ id: 1, name: 'Eau', nameAr: 'مياه' }),
+    new Category({ id: 2, name: 'Épices', nameAr: 'تَوابِل' }),
+    new Category({ id: 3, name: null, nameAr: 'إيدام' }),
       new Category({ id: 4, name: 'Gâteaux' }),
     ];
   });
@@ -174,6 +198,12 @@ describe('searches in memory', () => {
     ['au', [1, 4]],
     ['épi', [2]],
     ['ÉPI', [2]],
+    ['epices', [2]],
+    ['EPI', [2]],
+    ['مياه', [1]],
+    ['توابل', [2]],
+    ['ايدام', [3]],
+    ['ـمياه', [1]],
     [' eau', []],
     ['zzz', []],
     ['', [1, 2, 3, 4]],
@@ -239,7 +269,8 @@ describe('searches in memory', () => {
     const shown = shop.listSubCategories.value;
     shop.productSearch('po');
     expect(shop.listSubCategories.value).toBe(shown);
-    shop.productSearch('poivre');
+    // "Sel poivré" holds "poivre" (accents ignored), not "poivre ".
+    shop.productSearch('poivre ');
     expect(shop.listSubCategories.value).not.toBe(shown);
     expect(shownIds(shop.listSubCategories.value)[0]).toEqual([0, 1]);
   });
@@ -367,7 +398,7 @@ describe('cart lines', () => {
     shop.addItemOrder(water, 1);
     shop.panierOrder.value = new Order({ id: 501, userId: 12 });
     shop.initPanier();
-    expect(shop.panierOrder.value).toEqual(new Order({ userId: shopSeller.id }));
+    expect(shop.panierOrder.value).toEqual(new Order({ userId: shopSeller.id, brandId: '21' }));
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { CategoryRepositoryImpl } from '@/data/repositories/category_repository'
 import { UserRepositoryImpl } from '@/data/repositories/user_repository';
 import { snackBarPlain } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
-import { nameContains, SearchMemo } from '@/utils/name_search';
+import { foldForSearch, foldNames, nameContains, SearchMemo } from '@/utils/name_search';
 import { KEY_ORDER, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** An article that cannot become a cart line. */
@@ -87,27 +87,27 @@ export class ControllerShop extends Controller {
   private showCategories(list: Category[], copyAt: number | null): void {
     this.allCategories = list;
     this.categoriesCopyAt.value = copyAt;
+    foldNames(list);
     // Text typed while the list was on its way (or before a reload) still filters what is shown.
     this.categorySearch(this.searchController.peek());
     this.listCategories.notify();
   }
 
   categorySearch(text: string): void {
-    if (text === '') {
+    const needle = foldForSearch(text);
+    if (needle === '') {
       this.listCategories.value = this.allCategories;
       return;
     }
-    const needle = text.toLowerCase();
     this.listCategories.value = this.allCategories.filter((category) => nameContains(category, needle));
   }
 
   productSearch(text: string): void {
+    const needle = foldForSearch(text);
     const next =
-      text === ''
+      needle === ''
         ? this.allSubCategories
-        : this.productResults.resultOf(this.allSubCategories, text.toLowerCase(), (from) =>
-            SubCategory.cloneSubCategories(from, text),
-          );
+        : this.productResults.resultOf(this.allSubCategories, needle, (from) => SubCategory.cloneSubCategories(from, needle));
     const shown = this.listSubCategories.peek();
     // A key that leaves every header and article as shown (a letter all the names share) redraws nothing.
     if (next !== shown && sameSubCategories(next, shown)) return;
@@ -139,6 +139,7 @@ export class ControllerShop extends Controller {
   private showSubCategories(subs: SubCategory[], copyAt: number | null): void {
     this.allSubCategories = subs;
     this.subCategoriesCopyAt.value = copyAt;
+    for (const sub of subs) foldNames(sub.articles ?? []);
     this.listSubCategories.value = subs;
     this.listSubCategories.notify();
   }
@@ -314,14 +315,36 @@ function subCategoriesOf(data: unknown): SubCategory[] {
 /** The cart of a new order for the stored user; a company contact's carries the company. */
 function newCartOrder(): Order {
   const user = storedUser();
-  return new Order({
+  const order = new Order({
     userId: user.id,
     companyId: user.isContactCompany() ? (user.company?.id ?? null) : null,
   });
+  // The cart keeps the brand its lines come from, on the device too.
+  order.brandId = new SharedPrefs().marqueAppID ?? 'null';
+  return order;
+}
+
+/** The brand of a local cart's lines; a cart stored before carts kept their brand belongs to the brand stored with it. */
+function cartBrand(order: Order): string | null {
+  return order.brandId === 'null' ? new SharedPrefs().marqueAppID : order.brandId;
+}
+
+/** The brand that the lines of the user's cart on the device belong to; null when it holds no line. */
+export function storedCartLinesBrand(): string | null {
+  const order = readStoredCart();
+  if (order === null || (order.orderItems?.length ?? 0) === 0) return null;
+  return cartBrand(order);
+}
+
+// The user's cart, for the stored brand: another brand's lines would only be refused by the server. That cart
+// stays on the device, for when its brand is chosen again.
+function storedCartOfStoredUser(): Order | null {
+  const order = readStoredCart();
+  return order !== null && cartBrand(order) === new SharedPrefs().marqueAppID ? order : null;
 }
 
 // The stored cart, when it reads back and belongs to the stored user. An unreadable one is left in the store.
-function storedCartOfStoredUser(): Order | null {
+function readStoredCart(): Order | null {
   const prefs = new SharedPrefs();
   if (!prefs.hasKey(KEY_ORDER)) return null;
   let order: Order | null;

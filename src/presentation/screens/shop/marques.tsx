@@ -15,8 +15,9 @@ import { Rx } from '@/core/platform/rx';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Marque } from '@/data/model/marque';
+import { brandName } from '@/presentation/screens/profile/setting';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
-import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { ControllerShop, storedCartLinesBrand } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { Shimmer } from '@/presentation/widgets/shimmer';
@@ -119,7 +120,52 @@ export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorS
   );
 }
 
-function chooseBrand(brand: Marque): void {
+/** Asks before a brand change empties the cart of the brand named; true to go on. */
+async function confirmEmptyCart(cartBrandName: string): Promise<boolean> {
+  const answer = await openDialog<boolean>((close) => (
+    <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
+      <Dialog.Content>
+        <Text testID="brand-change-message" style={styles.dialogText}>
+          {`Votre panier contient des articles de la marque ${cartBrandName}. Changer de marque videra le panier.`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="brand-change-cancel" textColor={Colors.primary} style={styles.dialogButton} onPress={() => close(false)}>
+          Annuler
+        </Button>
+        <Button
+          testID="brand-change-confirm"
+          mode="contained"
+          buttonColor={Colors.red500}
+          textColor={Colors.white}
+          style={styles.dialogButton}
+          onPress={() => close(true)}
+        >
+          Vider et changer
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+// A second tap while the question is open asks nothing more.
+let choosing = false;
+
+async function chooseBrand(brand: Marque, brands: readonly Marque[]): Promise<void> {
+  if (choosing) return;
+  // The server takes an order's lines from its brand only: a cart of another brand could never be ordered.
+  const cartBrand = storedCartLinesBrand();
+  if (cartBrand !== null && cartBrand !== brand.id) {
+    choosing = true;
+    try {
+      const name = brands.find((b) => b.id === cartBrand)?.name || brandName(cartBrand);
+      if (!(await confirmEmptyCart(name))) return;
+      await new SharedPrefs().removeOrderPrefs();
+    } finally {
+      choosing = false;
+    }
+  }
   new SharedPrefs().marqueAppID = brand.id;
   // A shop controller still registered here (the brand screen reached through a refused request) holds
   // another brand's catalogue and maybe an order under edit: the catalogue starts afresh for this brand,
@@ -129,7 +175,7 @@ function chooseBrand(brand: Marque): void {
 }
 
 /** One brand row, or an empty placeholder row. */
-function ItemMarque({ brand }: { brand: Marque | null }) {
+function ItemMarque({ brand, brands }: { brand: Marque | null; brands: readonly Marque[] }) {
   const content = (
     <View style={[styles.card, !brand && styles.cardInShimmer, { height: h(80) }]}>
       <View style={[styles.pictureCell, { paddingLeft: w(10) }]}>
@@ -153,7 +199,11 @@ function ItemMarque({ brand }: { brand: Marque | null }) {
     <Pressable
       testID={`brand-${brand.id}`}
       accessibilityRole="button"
-      onPress={() => chooseBrand(brand)}
+      onPress={() => {
+        chooseBrand(brand, brands).catch((error: unknown) => {
+          devLog('brand change failed', error instanceof Error ? error.message : String(error));
+        });
+      }}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
     >
       {content}
@@ -222,7 +272,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
           testID="brand-list"
           data={brands}
           keyExtractor={(brand, index) => `${brand.id}-${index}`}
-          renderItem={({ item }) => <ItemMarque brand={item} />}
+          renderItem={({ item }) => <ItemMarque brand={item} brands={brands} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       ) : (
@@ -230,7 +280,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
           testID="brand-placeholders"
           data={PLACEHOLDERS}
           keyExtractor={(_, index) => `placeholder-${index}`}
-          renderItem={() => <ItemMarque brand={null} />}
+          renderItem={() => <ItemMarque brand={null} brands={brands} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       )}
@@ -263,5 +313,6 @@ const styles = StyleSheet.create({
   name: { color: Colors.black, ...manrope(400) },
   dialog: { backgroundColor: Colors.white },
   dialogTitle: { color: Colors.black, ...manrope(600) },
+  dialogText: { color: Colors.black, fontSize: 16, ...manrope(400) },
   dialogButton: { margin: 8 },
 });

@@ -17,6 +17,7 @@ import {
   CartBadge,
   FloatingHeader,
   HEADER_LINE_HEIGHT,
+  NoResult,
   SearchBand,
   useFloatingHeader,
 } from '@/presentation/screens/shop/categories';
@@ -33,6 +34,8 @@ import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
+
+const NO_ROWS: readonly Row[] = [];
 
 /** True once the product list's last load succeeded; placeholders show until then. */
 export const hasData = new Rx<boolean>(false);
@@ -165,7 +168,10 @@ const ProductRowsList = observer(function ProductRowsList({
   // One flat list of headers and tiles, so only what is on screen is drawn.
   const full = shop.allSubCategories;
   const index = useMemo(() => new ProductRows(full), [full]);
-  const rows = useMemo(() => index.rowsOf(subs), [index, subs]);
+  const found = useMemo(() => index.rowsOf(subs), [index, subs]);
+  // A search's copies with no article left: the bare headers would tell nothing.
+  const noResult = subs !== full && !found.some((row) => row.kind === 'tile');
+  const rows = noResult ? NO_ROWS : found;
 
   // Counted once per cart change; the same map while the counts stay the same.
   const cart = shop.panierOrder.value;
@@ -190,18 +196,21 @@ const ProductRowsList = observer(function ProductRowsList({
   );
 
   return (
-    <ProductList
-      testID="product-list"
-      data={rows}
-      keyExtractor={keyOf}
-      getItemType={typeOf}
-      renderItem={renderItem}
-      extraData={counts}
-      paddingTop={paddingTop}
-      onScroll={onScroll}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-    />
+    <>
+      <ProductList
+        testID="product-list"
+        data={rows}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        renderItem={renderItem}
+        extraData={counts}
+        paddingTop={paddingTop}
+        onScroll={onScroll}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+      {noResult ? <NoResult paddingTop={paddingTop} /> : null}
+    </>
   );
 });
 

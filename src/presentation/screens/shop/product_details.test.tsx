@@ -155,22 +155,29 @@ describe('quantity', () => {
   });
 
   it.each([
-    ['0', false],
-    ['-2', false],
-    [' 7 ', true],
-    ['1', true],
-  ])('typing %p leaves the main button enabled: %p', async (text, enabled) => {
+    ['0', '0', false],
+    ['', '', false],
+    ['abc', '', false],
+    ['-2', '2', true],
+    [' 7 ', '7', true],
+    ['1', '1', true],
+    ['12a', '12', true],
+    ['99999999999999999999', '10', true],
+  ])('typing %p shows %p and leaves the main button enabled: %p', async (text, shown, enabled) => {
     await details(eAction.ADD, soap);
     fireEvent.changeText(field(), text);
+    expect(field().props.value).toBe(shown);
     if (enabled) expect(main()).toBeEnabled();
     else expect(main()).toBeDisabled();
   });
 
-  it('a text that is not a whole number keeps the quantity; a typed one is what is added', async () => {
+  it('letters never enter the field; an emptied field counts as no quantity; a typed one is what is added', async () => {
     const shop = await details(eAction.EDIT, oil, 3);
     fireEvent.changeText(field(), '8');
     fireEvent.changeText(field(), '');
+    expect(main()).toBeDisabled();
     fireEvent.changeText(field(), '8x');
+    expect(field().props.value).toBe('8');
     await act(async () => {
       fireEvent.press(main());
     });

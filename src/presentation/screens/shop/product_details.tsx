@@ -193,8 +193,15 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
                 selectOnFocus
                 controller={quantityText}
                 onChanged={(text) => {
-                  const typed = parseQuantity(text);
-                  if (typed !== null) setQuantity(typed);
+                  // Digits only; an empty field is no quantity (below 1), a number too long keeps the last one.
+                  const digits = text.replace(/\D/g, '');
+                  const typed = digits === '' ? 0 : parseQuantity(digits);
+                  if (typed === null) {
+                    quantityText.value = String(quantity);
+                    return;
+                  }
+                  quantityText.value = digits;
+                  setQuantity(typed);
                 }}
               />
             </View>
@@ -311,7 +318,8 @@ const styles = StyleSheet.create({
   pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noPointer: { pointerEvents: 'none' },
   description: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', overflow: 'hidden' },
-  packColumn: { alignItems: 'center', alignSelf: 'center' },
+  // Off the screen's edges when the sizes take more than one line.
+  packColumn: { alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   controlsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },

@@ -8,12 +8,14 @@ import { pressBack } from '@/core/platform/back';
 import * as navigation from '@/core/platform/navigation';
 import { navigationRef } from '@/core/platform/navigation';
 import { Controller, registry } from '@/core/platform/registry';
+import { Article } from '@/data/model/article';
 import { Category } from '@/data/model/category';
-import { eAction } from '@/data/model/order';
+import { eAction, Order } from '@/data/model/order';
+import { OrderItem } from '@/data/model/order_item';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { NetworkPicture } from '@/presentation/screens/shop/marques';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
 
 import { useTestServer } from '../../../../test/http_server';
 import {
@@ -80,6 +82,81 @@ describe('the brand screen', () => {
     expect(shop.panierOrder.peek().id).toBeNull();
   });
 
+  describe('with lines of a brand in the cart', () => {
+    const brands = { json: { data: [{ id: '1', name: 'ORV' }, { id: '21', name: 'TARNE' }] } };
+    const message = 'Votre panier contient des articles de la marque ORV. Changer de marque videra le panier.';
+
+    async function openWithCartOf(brand: string) {
+      server.route('GET', '/api/brands', brands);
+      serveCatalogue(server);
+      const prefs = new SharedPrefs();
+      prefs.marqueAppID = '1';
+      const line = new OrderItem({ article: new Article({ id: 140, name: 'Eau', nbItems: 6 }), unitPrice: 10, quantity: 2, tva: 20, remise: 0 });
+      prefs.order = new Order({ userId: shopSeller.id, brandId: brand, orderItems: [line] });
+      renderShop('MarqueScreen');
+      await waitUntil(() => expect(screen.getByText('TARNE')).toBeTruthy());
+    }
+
+    it('another brand asks first; "Annuler" keeps the brand and the cart', async () => {
+      await openWithCartOf('1');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-21'));
+      });
+      await waitUntil(() => expect(screen.getByText(message)).toBeTruthy());
+      expect(screen.getByText('Vider et changer')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Annuler'));
+      });
+      expect(screen.queryByText(message)).toBeNull();
+      expect(currentRoute()).toBe('MarqueScreen');
+      expect(new SharedPrefs().marqueAppID).toBe('1');
+      expect(new SharedPrefs().order?.orderItems).toHaveLength(1);
+
+      // The cart's own brand asks nothing and brings the cart back.
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-1'));
+      });
+      await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+      expect(registry.find(ControllerShop).panierOrder.value.orderItems).toHaveLength(1);
+    });
+
+    it('"Vider et changer" empties the cart, on the device too, and opens the other brand', async () => {
+      await openWithCartOf('1');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-21'));
+      });
+      await waitUntil(() => expect(screen.getByText(message)).toBeTruthy());
+      await act(async () => {
+        fireEvent.press(screen.getByText('Vider et changer'));
+      });
+      await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+      expect(new SharedPrefs().marqueAppID).toBe('21');
+      expect(new SharedPrefs().hasKey(KEY_ORDER)).toBe(false);
+      const cart = registry.find(ControllerShop).panierOrder.value;
+      expect([cart.orderItems, cart.brandId]).toEqual([null, '21']);
+    });
+
+    it('a cart stored without its brand belongs to the brand stored with it', async () => {
+      await openWithCartOf('null');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('brand-21'));
+      });
+      await waitUntil(() => expect(screen.getByText(message)).toBeTruthy());
+    });
+  });
+
+  it('without lines in the cart, another brand asks nothing', async () => {
+    server.route('GET', '/api/brands', { json: { data: [{ id: '1', name: 'ORV' }, { id: '21', name: 'TARNE' }] } });
+    serveCatalogue(server);
+    new SharedPrefs().marqueAppID = '1';
+    new SharedPrefs().order = new Order({ userId: shopSeller.id, brandId: '1', orderItems: [] });
+    renderShop('MarqueScreen');
+    await waitUntil(() => expect(screen.getByText('TARNE')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('brand-21'));
+    await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+    expect(new SharedPrefs().marqueAppID).toBe('21');
+  });
+
   it('a failed load keeps the placeholders and shows the failure', async () => {
     server.route('GET', '/api/brands', { status: 500, json: { message: 'Serveur indisponible' } });
     renderShop('MarqueScreen');
@@ -123,16 +200,23 @@ describe('the category screen', () => {
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
   });
 
-  it('filters on typing, shows placeholders when nothing matches, and opens a category', async () => {
+  it('filters on typing, in either script, says "Aucun résultat" when nothing matches, and opens a category', async () => {
     serveCatalogue(server, categories);
     renderShop('CategoryList');
     await waitUntil(() => expect(screen.getByText('Eau (12)')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('category-search'), 'épi');
-    expect(screen.queryByText('Eau (12)')).toBeNull();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    for (const text of ['épi', 'EPICES', 'توابل']) {
+      fireEvent.changeText(screen.getByTestId('category-search'), text);
+      expect(screen.queryByText('Eau (12)')).toBeNull();
+      expect(screen.getByText('Épices (30)')).toBeTruthy();
+    }
     fireEvent.changeText(screen.getByTestId('category-search'), 'zzz');
-    expect(screen.getAllByTestId('shimmer')).toHaveLength(10);
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    // Nothing that reads as a list still loading.
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('category-search'), '');
     expect(screen.getByText('Eau (12)')).toBeTruthy();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
     expect(registry.find(ControllerShop).searchController.value).toBe('');
 
     server.route('GET', '/api/categories/1', { json: { data: { subCategories: [] } } });
@@ -292,6 +376,28 @@ describe('the product list', () => {
     expect(screen.getByText('Eau Sidi Ali')).toBeTruthy();
     expect(screen.getByText('Plates\n ')).toBeTruthy();
     expect(screen.getByText('Gazeuses\n ')).toBeTruthy();
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+  });
+
+  it('a search finds Arabic names too, and one that finds nothing says "Aucun résultat"', async () => {
+    serveCategory();
+    await openProduct();
+    await waitUntil(() => expect(screen.getByText('Soda')).toBeTruthy());
+    const shop = registry.find(ControllerShop);
+    act(() => {
+      shop.allSubCategories[1].articles![0].nameAr = 'بِيرِيه';
+    });
+    fireEvent.changeText(screen.getByTestId('product-search'), 'بيريه');
+    expect(screen.getByText('Perrier')).toBeTruthy();
+    expect(screen.queryByText('Soda')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('product-search'), 'zzz');
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    expect(screen.queryByText('Plates\n ')).toBeNull();
+    expect(screen.queryByText('Perrier')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('product-search'), '');
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    expect(screen.getByText('Soda')).toBeTruthy();
   });
 
   it('a failed load answered after the list was closed shows no message over the categories', async () => {
