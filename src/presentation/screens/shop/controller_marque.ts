@@ -1,13 +1,9 @@
-import { z } from 'zod';
-
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
-import { readJson } from '@/data/model/json';
+import { anyList, readJson } from '@/data/model/json';
 import { Marque } from '@/data/model/marque';
 import { MarqueRepositoryImpl } from '@/data/repositories/marque_repository';
-
-const jsonList = z.array(z.unknown());
 
 /** The distributor's brands, for the brand screen. */
 export class ControllerMarque extends Controller {
@@ -18,7 +14,7 @@ export class ControllerMarque extends Controller {
   async getListMarque(): Promise<Result<true>> {
     const outcome = await guard(() => this.marqueRepository.getListMarque());
     if (!outcome.ok) return failure(outcome.error);
-    this.listMarque.value = readJson('brands', jsonList, outcome.value.data).map((json) => Marque.fromJson(json));
+    this.listMarque.value = readJson('brands', anyList, outcome.value.data).map((json) => Marque.fromJson(json));
     this.listMarque.notify();
     return success(true);
   }
