@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import React, { useState } from 'react';
