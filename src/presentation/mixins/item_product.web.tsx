@@ -12,7 +12,7 @@ import {
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
-import { openPhoto, photoLabel } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoLabel } from '@/presentation/widgets/photo_links';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 

@@ -27,7 +27,7 @@ import { NetworkPicture, onBackPressed } from '@/presentation/screens/shop/marqu
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
-import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_links';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
