@@ -30,6 +30,20 @@ function publicEnv(env) {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
+// The fonts the first screen waits for are fetched with the script instead of after it has run.
+function preloadFirstScreenFonts(outDir) {
+  const names = JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'first_screen_fonts.json'), 'utf8'));
+  const fontDir = join(outDir, 'assets', 'assets', 'fonts');
+  const files = existsSync(fontDir) ? readdirSync(fontDir) : [];
+  const links = names.map((name) => {
+    const file = files.find((f) => f.startsWith(`${name}.`) && f.endsWith('.ttf'));
+    if (!file) throw new Error(`font ${name} missing from the web build`);
+    return `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  });
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
 export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, clear = false, env = {} } = {}) {
   const index = join(outDir, 'index.html');
   const stamp = join(outDir, '.build-env.json');
@@ -50,6 +64,7 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, cle
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  preloadFirstScreenFonts(outDir);
   writeFileSync(stamp, wanted);
   mkdirSync(join(ROOT, 'node_modules', '.cache'), { recursive: true });
   writeFileSync(LAST_ENV, wanted);

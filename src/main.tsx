@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useEffect, useState } from 'react';
@@ -18,6 +18,7 @@ import { watchDeviceLocale } from '@/core/platform/locale';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
+import { splitStartFonts } from '@/core/platform/start_fonts';
 import { SCREENS } from '@/presentation/screens/screens';
 import { SnackHost } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
@@ -63,16 +64,25 @@ export function MyApp() {
   );
 }
 
+const FONTS = splitStartFonts({
+  Manrope_300Light: require('../assets/fonts/Manrope_300Light.ttf'),
+  Manrope_400Regular: require('../assets/fonts/Manrope_400Regular.ttf'),
+  Manrope_500Medium: require('../assets/fonts/Manrope_500Medium.ttf'),
+  Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),
+  Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
+  Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
+});
+
 /** The outer root: fonts, theme, overlays over every screen. */
 export function OuterRoot() {
-  const [fontsLoaded, fontError] = useFonts({
-    Manrope_300Light: require('../assets/fonts/Manrope_300Light.ttf'),
-    Manrope_400Regular: require('../assets/fonts/Manrope_400Regular.ttf'),
-    Manrope_500Medium: require('../assets/fonts/Manrope_500Medium.ttf'),
-    Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),
-    Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
-    Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
-  });
+  const [fontsLoaded, fontError] = useFonts(FONTS.waitFor);
+  // The other weights come once the first screen can draw, not in the way of the ones it needs.
+  useEffect(() => {
+    if (!fontsLoaded || Object.keys(FONTS.later).length === 0) return;
+    loadAsync(FONTS.later).catch((error: unknown) => {
+      devLog('fonts', error instanceof Error ? error.message : String(error));
+    });
+  }, [fontsLoaded]);
   useEffect(() => watchDeviceLocale(), []);
   useHideSplash(fontsLoaded || fontError !== null);
   if (!fontsLoaded && !fontError) return null;
