@@ -6,7 +6,7 @@
 //  - the Android Hermes bundle's size (`expo export --platform android`).
 // Settings: BENCH_RUNS (7), BENCH_NO_ANDROID=1 (skip the Android export), --rebuild (fresh exports).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
