@@ -4,7 +4,8 @@
 //    one file, exported with the same Expo), both built by `expo export` and served by the same small
 //    static server; fresh browser context every run (no cache), the two alternated, medians and ratio;
 //  - the Android Hermes bundle's size (`expo export --platform android`).
-// Settings: BENCH_RUNS (7), BENCH_NO_ANDROID=1 (skip the Android export), --rebuild (fresh exports).
+// Settings: BENCH_RUNS (7), BENCH_NO_ANDROID=1 (skip the Android export), --rebuild (fresh exports, Metro's cache cleared),
+// BENCH_ALSO=dir (another web build, e.g. an earlier one, timed in the same alternated runs).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -145,32 +146,33 @@ function printSizes(label, outDir) {
   return { firstBytes, allBytes, firstGzip: first.reduce((s, c) => s + c.gzip, 0) };
 }
 
-const appDir = REBUILD ? ensureWebBuild(join(ROOT, 'dist-bench-startup'), { force: true }) : ensureWebBuild(join(ROOT, 'dist-bench-startup'));
+const appDir = ensureWebBuild(join(ROOT, 'dist-bench-startup'), { force: REBUILD, clear: REBUILD });
 const bareDir = bareBuild();
 const app = printSizes('ORV web build', appDir);
 const bare = printSizes('bare Expo web app', bareDir);
 const android = process.env.BENCH_NO_ANDROID ? null : androidBundleBytes();
 
-const appServer = await serve(appDir);
-const bareServer = await serve(bareDir);
+const targets = [
+  { name: 'app', server: await serve(appDir) },
+  { name: 'bare', server: await serve(bareDir) },
+  ...(process.env.BENCH_ALSO ? [{ name: 'also', server: await serve(process.env.BENCH_ALSO) }] : []),
+];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-const times = { app: [], bare: [], appScripts: [], bareScripts: [] };
+const times = Object.fromEntries(targets.flatMap((t) => [[t.name, []], [`${t.name}Scripts`, []]]));
 try {
-  // One warm-up of each (Chromium's own first start), then alternated pairs, the order swapped every pair.
-  await coldStart(browser, appServer.url);
-  await coldStart(browser, bareServer.url);
+  // One warm-up of each (Chromium's own first start), then alternated rounds, the order turned every round.
+  for (const t of targets) await coldStart(browser, t.server.url);
   for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const which of order) {
-      const t = await coldStart(browser, which === 'app' ? appServer.url : bareServer.url);
-      times[which].push(t.login);
-      times[`${which}Scripts`].push(t.scriptsArrived);
+    for (let j = 0; j < targets.length; j++) {
+      const t = targets[(i + j) % targets.length];
+      const run = await coldStart(browser, t.server.url);
+      times[t.name].push(run.login);
+      times[`${t.name}Scripts`].push(run.scriptsArrived);
     }
   }
 } finally {
   await browser.close();
-  appServer.close();
-  bareServer.close();
+  for (const t of targets) t.server.close();
 }
 
 const appMs = median(times.app);
@@ -182,4 +184,8 @@ console.log(`all JS of the web build: ${(app.allBytes / MB).toFixed(3)} MB raw (
 console.log(`bare Expo web app's JS: ${(bare.allBytes / MB).toFixed(3)} MB raw`);
 console.log(`cold start to "${LOGIN_TEXT}" drawn: ORV ${appMs.toFixed(0)} ms (scripts arrived ${median(times.appScripts).toFixed(0)} ms), bare Expo app ${bareMs.toFixed(0)} ms (scripts arrived ${median(times.bareScripts).toFixed(0)} ms), ratio ${ratio.toFixed(2)}x (goal <= ${GOALS.coldStartRatio}x) ${verdict(ratio <= GOALS.coldStartRatio)}`);
 console.log(`  every run, ORV: ${times.app.map((t) => t.toFixed(0)).join(' ')} ms; bare: ${times.bare.map((t) => t.toFixed(0)).join(' ')} ms`);
+if (times.also) {
+  const alsoMs = median(times.also);
+  console.log(`  ${process.env.BENCH_ALSO}: ${alsoMs.toFixed(0)} ms, ratio ${(alsoMs / bareMs).toFixed(2)}x; every run: ${times.also.map((t) => t.toFixed(0)).join(' ')} ms`);
+}
 if (android !== null) console.log(`Android Hermes bundle: ${(android / MB).toFixed(3)} MB (goal: no growth; see README for the figure before the split)`);
