@@ -23,5 +23,5 @@ test('the sign-in screen loads only the start-up scripts', async ({ page }) => {
   });
   await page.goto('/');
   await expect(byText(page, 'Se connecter')).toBeVisible();
-  expect(scripts.some((url) => /photo_screens|popup_client|infos|command_history/.test(url))).toBe(false);
+  expect(scripts.some((url) => /photo_screens|popup_client|profil|infos|command_history/.test(url))).toBe(false);
 });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { h, sp } from '@/core/platform/screen_util';
 import type { Company } from '@/data/model/company';
-import { readStoredUser } from '@/presentation/screens/profile/profil';
+import { readStoredUser } from '@/presentation/screens/profile/profile_data';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';

@@ -7,7 +7,7 @@ import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
-import { readStoredUser } from '@/presentation/screens/profile/profil';
+import { readStoredUser } from '@/presentation/screens/profile/profile_data';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
