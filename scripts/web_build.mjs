@@ -30,6 +30,20 @@ function publicEnv(env) {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
+// The fonts the first screen waits for are fetched with the script instead of after it has run.
+function preloadFirstScreenFonts(outDir) {
+  const names = JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'first_screen_fonts.json'), 'utf8'));
+  const fontDir = join(outDir, 'assets', 'assets', 'fonts');
+  const files = existsSync(fontDir) ? readdirSync(fontDir) : [];
+  const links = names.map((name) => {
+    const file = files.find((f) => f.startsWith(`${name}.`) && f.endsWith('.ttf'));
+    if (!file) throw new Error(`font ${name} missing from the web build`);
+    return `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`;
+  });
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
 /** `quiet`: one line instead of the export's own output (its list of assets), which shows only on failure. */
 export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, clear = false, env = {}, quiet = false } = {}) {
   const index = join(outDir, 'index.html');
@@ -55,6 +69,7 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, cle
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('web build failed');
   }
+  preloadFirstScreenFonts(outDir);
   // The service worker and the manifest, made from the files just built.
   const shell = spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), outDir], {
     cwd: ROOT,

@@ -1,72 +1,32 @@
-import '@/core/platform/zod_config';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import React, { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { ar, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
 import { DialogHost } from '@/core/platform/dialogs';
+import { GestureRoot } from '@/core/platform/gesture_root';
 import { LoadingOverlay } from '@/core/platform/loading';
 import { watchDeviceLocale } from '@/core/platform/locale';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
 import { registerOfflineShell } from '@/core/platform/offline_shell';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
-import { Login } from '@/presentation/screens/auth/login';
-import { Panier } from '@/presentation/screens/cart/panier';
-import { CommandeDetails } from '@/presentation/screens/command/command_details';
-import { CommandHistory } from '@/presentation/screens/command/command_history';
-import { CommandeValidated } from '@/presentation/screens/command/command_validated';
-import { CompaniesList } from '@/presentation/screens/profile/companies_list';
-import { Contact } from '@/presentation/screens/profile/contact';
-import { Favoris } from '@/presentation/screens/profile/favoris';
-import { Infos } from '@/presentation/screens/profile/infos';
-import { Profile } from '@/presentation/screens/profile/profil';
-import { Setting } from '@/presentation/screens/profile/setting';
-import { CategoryList } from '@/presentation/screens/shop/categories';
-import { MarqueScreen } from '@/presentation/screens/shop/marques';
-import { Product } from '@/presentation/screens/shop/product';
-import { ProductDetails } from '@/presentation/screens/shop/product_details';
-import { PhotoViewer } from '@/presentation/widgets/photo_viewer';
+import { splitStartFonts } from '@/core/platform/start_fonts';
+import { SCREENS } from '@/presentation/screens/screens';
 import { SnackHost } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { MyTheme } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
-registerTranslation('fr', fr);
-registerTranslation('ar', ar);
-registerTranslation('en', en);
-
 const Stack = createNativeStackNavigator<Record<RouteName, RouteParams>>();
-
-const SCREENS: Record<RouteName, ComponentType> = {
-  Login,
-  MarqueScreen,
-  CategoryList,
-  Product,
-  ProductDetails,
-  Panier,
-  CommandeValidated,
-  CommandHistory,
-  CommandeDetails,
-  Profile,
-  Infos,
-  Favoris,
-  CompaniesList,
-  Contact,
-  Setting,
-  PhotoViewer,
-};
 
 /** The first screen: sign-in when the stored user has no id. */
 export function firstScreen(prefs: SharedPrefs = new SharedPrefs()): 'Login' | 'MarqueScreen' {
@@ -105,16 +65,25 @@ export function MyApp() {
   );
 }
 
+const FONTS = splitStartFonts({
+  Manrope_300Light: require('../assets/fonts/Manrope_300Light.ttf'),
+  Manrope_400Regular: require('../assets/fonts/Manrope_400Regular.ttf'),
+  Manrope_500Medium: require('../assets/fonts/Manrope_500Medium.ttf'),
+  Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),
+  Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
+  Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
+});
+
 /** The outer root: fonts, theme, overlays over every screen. */
 export function OuterRoot() {
-  const [fontsLoaded, fontError] = useFonts({
-    Manrope_300Light: require('../assets/fonts/Manrope_300Light.ttf'),
-    Manrope_400Regular: require('../assets/fonts/Manrope_400Regular.ttf'),
-    Manrope_500Medium: require('../assets/fonts/Manrope_500Medium.ttf'),
-    Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),
-    Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
-    Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
-  });
+  const [fontsLoaded, fontError] = useFonts(FONTS.waitFor);
+  // The other weights come once the first screen can draw, not in the way of the ones it needs.
+  useEffect(() => {
+    if (!fontsLoaded || Object.keys(FONTS.later).length === 0) return;
+    loadAsync(FONTS.later).catch((error: unknown) => {
+      devLog('fonts', error instanceof Error ? error.message : String(error));
+    });
+  }, [fontsLoaded]);
   useEffect(() => watchDeviceLocale(), []);
   useHideSplash(fontsLoaded || fontError !== null);
   if (!fontsLoaded && !fontError) return null;
@@ -122,13 +91,13 @@ export function OuterRoot() {
     <SafeAreaProvider>
       {/* Every screen starts with the teal app bar, drawn under the status bar: its icons are white. */}
       <StatusBar style="light" />
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <AppFrame>
           <AppLayers>
             <MyApp />
           </AppLayers>
         </AppFrame>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -63,14 +63,18 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, baseURL: url });
     page.on('pageerror', (error) => console.error('page error:', error.message));
+    let figures;
+    let memory;
     try {
-      await run(page);
+      figures = await run(page);
+      memory = await memoryCycles(page, figures.categoryId);
     } catch (error) {
       if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
       throw error;
     }
     await page.close();
-    await bareField(browser);
+    const floor = await bareField(browser);
+    printGoals(figures, memory, floor);
   } finally {
     await browser.close();
     await server?.stop();
@@ -296,6 +300,7 @@ async function bareField(browser) {
     console.log(
       `  control: the same keystrokes in a bare text field on an empty page  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (the browser's own floor on this machine)`,
     );
+    return percentile(painted, 95);
   } finally {
     await page.close();
   }
@@ -392,6 +397,10 @@ async function offlineOpen(page, categoryId) {
     await page.getByTestId('category-search').fill('Grand');
     await page.getByTestId(`category-${categoryId}`).waitFor();
     const open = await timeOpen(page, categoryId);
+  // The hook comes with the product list's code, fetched when the category opened.
+  if (!(await page.evaluate(() => Boolean(globalThis.__orvBench)))) {
+    throw new Error('the web build has no bench hook: build it with EXPO_PUBLIC_BENCH=1 (or run without SERVER_URL)');
+  }
     // The category list below keeps its own banner, hidden under the product list.
     const banner = (await page.locator('[data-testid="offline-banner"]:visible').count()) > 0;
     return { ...open, banner };
@@ -414,13 +423,13 @@ async function run(page) {
     throw new Error('no row for the big category');
   });
 
-  if (!(await page.evaluate(() => Boolean(globalThis.__orvBench)))) {
-    throw new Error('the web build has no bench hook: build it with EXPO_PUBLIC_BENCH=1 (or run without SERVER_URL)');
-  }
-
   // 1. Tap on the big category to its first tiles painted; then the device copy of its answer is written.
   await watchLongTasks(page);
   const open = await timeOpen(page, categoryId);
+  // The hook comes with the product list's code, fetched when the category opened.
+  if (!(await page.evaluate(() => Boolean(globalThis.__orvBench)))) {
+    throw new Error('the web build has no bench hook: build it with EXPO_PUBLIC_BENCH=1 (or run without SERVER_URL)');
+  }
   const copyWrite = await copyWritten(page, categoryId, open.tiles);
   const rowsTotal = await page.evaluate(() => document.querySelectorAll('[data-testid^="subcategory-"]').length);
 
@@ -544,6 +553,100 @@ async function run(page) {
   console.log(
     `  idle frames (same loop, no scrolling): ${((100 * idleOver) / scroll.idle.length).toFixed(1)} % over 16.7 ms, p95 ${ms(percentile(scroll.idle, 95))}`,
   );
+  const tileKeys = painted.filter((_, i) => replacesEveryTile(i));
+  const otherKeys = painted.filter((_, i) => !replacesEveryTile(i));
+  return {
+    categoryId,
+    tileKeysP95: percentile(tileKeys, 95),
+    otherKeysP95: percentile(otherKeys, 95),
+    frameWorkP95: percentile(frameWork, 95),
+    lateShare: (100 * missed) / frames,
+  };
+}
+
+/** Whether the `i`-th key of the rounds is one of the query's digits or a backspace over them. */
+function replacesEveryTile(i) {
+  const k = i % (2 * QUERY.length);
+  const firstDigit = QUERY.length - QUERY_DIGITS;
+  return (k >= firstDigit && k < QUERY.length) || (k >= QUERY.length && k < QUERY.length + QUERY_DIGITS);
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The JS heap (after a full collection) with the big category open and scrolled to its end, and with it
+ * closed again, over two open-scroll-close cycles: a second cycle that ends higher than the first keeps
+ * something it should have let go.
+ */
+async function memoryCycles(page, categoryId) {
+  // The screen below the top one stays in the page, hidden: only the shown one is tapped.
+  const shown = (id) => page.getByTestId(id).filter({ visible: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  let answerBytes = 0;
+  page.on('response', async (response) => {
+    if (new RegExp(`/api/categories/${categoryId}(\\?|$)`).test(response.url())) answerBytes = (await response.body()).length;
+  });
+  // The app bar scrolls with the list on web: back to the top to reach its back button.
+  const back = async () => {
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
+    await shown('app-bar-back').click();
+  };
+  // Back to the categories from the list the figures above were taken on.
+  await back();
+  await shown(`category-${categoryId}`).waitFor();
+  const cycles = [];
+  for (let i = 0; i < 2; i++) {
+    await shown(`category-${categoryId}`).click();
+    await page.locator('[data-testid^="item-product-picture-"]').first().waitFor();
+    await page.evaluate(async () => {
+      const tile = document.querySelector('[data-testid^="item-product-"]');
+      let scroller = tile?.parentElement ?? null;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      await new Promise((resolve) => {
+        const frame = () => {
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve();
+          scroller.scrollTop += 3000;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    });
+    await page.waitForTimeout(500);
+    const open = await heapAfterGc(cdp);
+    await back();
+    await shown(`category-${categoryId}`).waitFor();
+    await page.waitForTimeout(500);
+    const closed = await heapAfterGc(cdp);
+    cycles.push({ open, closed });
+  }
+  const mb = (b) => `${(b / 1e6).toFixed(1)} MB`;
+  console.log(
+    `  memory: JS heap with the big category open and scrolled to its end ${mb(cycles[0].open)} (its JSON answer ${mb(answerBytes)}); ` +
+      `closed again ${mb(cycles[0].closed)}; second cycle: open ${mb(cycles[1].open)}, closed ${mb(cycles[1].closed)}`,
+  );
+  return { ...cycles[0], secondOpen: cycles[1].open, secondClosed: cycles[1].closed, answerBytes };
+}
+
+// A heap figure moves by a few hundred KB between two collections with nothing kept: growth below this is noise.
+const HEAP_NOISE_BYTES = 1e6;
+
+function printGoals(figures, memory, floorP95) {
+  const mark = (ok) => (ok ? 'ok' : 'NOT MET');
+  const limit = 2 * floorP95;
+  const growth = memory.secondClosed - memory.closed;
+  console.log('goals (same run):');
+  console.log(`  keystroke painted p95, keys that replace every tile ${ms(figures.tileKeysP95)}, other keys ${ms(figures.otherKeysP95)}, against 2 x the bare field's ${ms(floorP95)} = ${ms(limit)}: ${mark(figures.tileKeysP95 <= limit)} / ${mark(figures.otherKeysP95 <= limit)}`);
+  console.log(`  scrolling ${ROWS} rows: main thread's work per frame p95 ${ms(figures.frameWorkP95)} (goal <= 12 ms) ${mark(figures.frameWorkP95 <= 12)}; late frames ${figures.lateShare.toFixed(1)} % (goal 0 %) ${mark(figures.lateShare === 0)}`);
+  console.log(`  memory: heap open and scrolled ${(memory.open / 1e6).toFixed(1)} MB beside its JSON ${(memory.answerBytes / 1e6).toFixed(1)} MB; growth over a second open-scroll-close cycle ${(growth / 1e6).toFixed(2)} MB (goal: none, within ${(HEAP_NOISE_BYTES / 1e6).toFixed(0)} MB of noise) ${mark(growth <= HEAP_NOISE_BYTES)}`);
 }
 
 main().catch((error) => {

@@ -3,18 +3,12 @@
  * biggest answers the app reads: a category's articles grouped by
  * sub-category, and one order with many lines.
  *
- *   npx tsx bench/decode/run.ts              (zod compiles its object checks)
- *   npx tsx bench/decode/run.ts --jitless    (as on an engine without eval, e.g. Hermes)
+ *   npx tsx bench/decode/run.ts
  */
 import './native_stubs';
 
-import { z } from 'zod';
-
 import { Order } from '@/data/model/order';
 import { SubCategory } from '@/data/model/subCategory';
-
-const jitless = process.argv.includes('--jitless');
-if (jitless) z.config({ jitless: true });
 
 const WARM_UP_ROUNDS = 10;
 const ROUNDS = 30;
@@ -169,7 +163,6 @@ const cases: { name: string; text: string; decode: (answer: Answer) => unknown }
   },
 ];
 
-console.log(`zod ${jitless ? 'without' : 'with'} compiled object checks`);
 console.log(`median of ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; decode = JSON.parse + readers`);
 for (const { name, text, decode } of cases) {
   const t = measure(text, decode);

@@ -1,6 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { observable, runInAction } from 'mobx';
 import { AppState, Platform } from 'react-native';
+
+import { deviceLanguageCode } from '@/core/platform/device_language';
 
 export type AppLocale = { languageCode: 'fr' | 'ar'; countryCode: 'FR' | 'AR'; tag: 'fr-FR' | 'ar-AR' };
 
@@ -18,8 +19,7 @@ export function matchLocale(languageCode: string | null | undefined): AppLocale 
 export const currentLocale = observable.box<AppLocale>(FRENCH, { deep: false });
 
 function readDeviceLocale(): void {
-  const device = getLocales()[0];
-  const next = matchLocale(device?.languageCode);
+  const next = matchLocale(deviceLanguageCode());
   if (next !== currentLocale.get()) runInAction(() => currentLocale.set(next));
 }
 

@@ -1,9 +1,8 @@
-import { z } from 'zod';
-
 import { articleImageSchema } from '@/data/model/article_image';
 import {
   anyValue,
   assignFields,
+  Infer,
   integerOrNull,
   listOf,
   numberOrNull,
@@ -56,7 +55,7 @@ export const articleSchema = recordWithSecondNames({
   images: listOf(articleImageSchema).nullish(),
 }, { articleID: 'id', articleName: 'name', articleNameAr: 'name_ar', nbr_items: 'nbItems' });
 
-export type ArticleData = z.infer<typeof articleSchema>;
+export type ArticleData = Infer<typeof articleSchema>;
 
 /** A product of the catalogue, also the article of an order line. */
 export class Article {

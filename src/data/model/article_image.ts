@@ -1,13 +1,11 @@
-import { z } from 'zod';
-
-import { assignFields, number, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
+import { assignFields, Infer, number, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
 
 export const articleImageSchema = record({
   id: number,
   name: textOrNull,
 });
 
-export type ArticleImageData = z.infer<typeof articleImageSchema>;
+export type ArticleImageData = Infer<typeof articleImageSchema>;
 
 /** One picture listed under an article's "images"; read so that the list is type-checked. */
 export class ArticleImage {

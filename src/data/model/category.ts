@@ -1,6 +1,13 @@
-import { z } from 'zod';
-
-import { assignFields, listOf, numberOrNull, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
+import {
+  assignFields,
+  Infer,
+  listOf,
+  numberOrNull,
+  readJson,
+  record,
+  RecordFields,
+  textOrNull,
+} from '@/data/model/json';
 import { subCategorySchema } from '@/data/model/subCategory';
 
 export const categorySchema = record({
@@ -14,7 +21,7 @@ export const categorySchema = record({
   subCategories: listOf(subCategorySchema),
 });
 
-export type CategoryData = z.infer<typeof categorySchema>;
+export type CategoryData = Infer<typeof categorySchema>;
 
 export class Category {
   id: number | null = null;

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import {
   anyValue,
   assignFields,
+  Infer,
   numberOrNull,
   rate,
   readJson,
@@ -32,7 +31,7 @@ export const companySchema = record({
   avatar: textOrNull,
 });
 
-export type CompanyData = z.infer<typeof companySchema>;
+export type CompanyData = Infer<typeof companySchema>;
 
 export type CompanyJson = ReturnType<Company['toJson']>;
 

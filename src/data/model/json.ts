@@ -1,12 +1,12 @@
-import { z } from 'zod';
-
 import { numberText } from '@/utils/number_text';
 
 /*
  * Building blocks of the record readers. Every record describes the keys it
- * reads as one zod object schema made of the pieces below; `readJson` runs it
- * and turns the first problem into an error that names the key. Each piece's
+ * reads as one record reader made of the pieces below; `readJson` runs it and
+ * turns the first problem into an error that names the key. Each piece's
  * error text is the JSON type it accepts, which the message then quotes.
+ * They are ours rather than a schema library's: the few checks the records
+ * make cost a few hundred lines, where a library weighs half a megabyte on web.
  */
 
 const NUMBER = 'number';
@@ -16,23 +16,104 @@ const OBJECT = 'object';
 const ARRAY = 'array';
 const RATE = 'integer or ""';
 
-export const number = z.number({ error: NUMBER });
+/** The first problem of a read: the key path to the bad value and the JSON type expected there. */
+class ReadIssue {
+  constructor(
+    readonly path: PropertyKey[],
+    readonly expected: string,
+  ) {}
+}
+
+/** Reads one JSON value into a `T`, or throws a `ReadIssue`. */
+export class Reader<T> {
+  constructor(readonly read: (input: unknown) => T) {}
+
+  /** Also takes null and a missing key. */
+  nullish(): Reader<T | null | undefined> {
+    const read = this.read;
+    return new Reader((input) => (input === null || input === undefined ? input : read(input)));
+  }
+
+  array(): Reader<T[]> {
+    return listOf(this);
+  }
+
+  /** A rule checked once the value has its type: `problem` gives the bad key and the type expected there, or null. */
+  where(problem: (value: T) => { key: string; expected: string } | null): Reader<T> {
+    const read = this.read;
+    return new Reader((input) => {
+      const value = read(input);
+      const found = problem(value);
+      if (found) throw new ReadIssue([found.key], found.expected);
+      return value;
+    });
+  }
+}
+
+export type Infer<R> = R extends Reader<infer T> ? T : never;
+
+type Shape = Record<string, Reader<unknown>>;
+type OptionalKeys<S extends Shape> = { [K in keyof S]: undefined extends Infer<S[K]> ? K : never }[keyof S];
+type RecordOf<S extends Shape> = {
+  [K in Exclude<keyof S, OptionalKeys<S>>]: Infer<S[K]>;
+} & { [K in OptionalKeys<S>]?: Infer<S[K]> } extends infer O
+  ? { [K in keyof O]: O[K] }
+  : never;
+
+function fail(expected: string): never {
+  throw new ReadIssue([], expected);
+}
+
+function isJsonObject(input: unknown): input is Record<string, unknown> {
+  return typeof input === 'object' && input !== null && !Array.isArray(input);
+}
+
+export const number = new Reader<number>((input) => (typeof input === 'number' && Number.isFinite(input) ? input : fail(NUMBER)));
 export const numberOrNull = number.nullish();
 // JSON has one number type: 12 and 12.0 parse to the same value and are both whole.
-export const integer = z.number({ error: INTEGER }).refine(Number.isInteger, { error: INTEGER });
+export const integer = new Reader<number>((input) => (Number.isInteger(input) ? (input as number) : fail(INTEGER)));
 export const integerOrNull = integer.nullish();
-export const text = z.string({ error: STRING });
+export const text = new Reader<string>((input) => (typeof input === 'string' ? input : fail(STRING)));
 export const textOrNull = text.nullish();
 /** A key read for its text form only: any JSON value fits. */
-export const anyValue = z.unknown().optional();
+export const anyValue = new Reader<unknown>((input) => input);
 /** A discount rate: an integer, or "" or null for none. */
-export const rate = z
-  .union([z.number(), z.literal('')], { error: RATE })
-  .refine((value) => value === '' || Number.isInteger(value), { error: RATE })
-  .nullish();
+export const rate = new Reader<number | ''>((input) => (input === '' || Number.isInteger(input) ? (input as number | '') : fail(RATE))).nullish();
+/** An amount: a number, or "" for none. */
+export const amount = new Reader<number | ''>((input) =>
+  input === '' || (typeof input === 'number' && Number.isFinite(input)) ? input : fail('number or ""'),
+).nullish();
 
-export function record<S extends z.ZodRawShape>(shape: S) {
-  return z.object(shape, { error: OBJECT });
+/**
+ * Reads the keys of `shape` (in its order; the first bad one fails the read) and drops every other key.
+ * `firstNames[i]`, when set, is the key whose value, when present, leaves key `i` unread.
+ */
+function readRecord<S extends Shape>(shape: S, firstNames: Readonly<Record<string, string>>) {
+  const keys = Object.keys(shape);
+  const readers = keys.map((key) => shape[key].read);
+  const firsts = keys.map((key) => (Object.hasOwn(firstNames, key) ? firstNames[key] : null));
+  return new Reader<RecordOf<S>>((input) => {
+    if (!isJsonObject(input)) fail(OBJECT);
+    const out: Record<string, unknown> = {};
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) {
+        const key = keys[i];
+        const first = firsts[i];
+        const value = first !== null && input[first] !== null && input[first] !== undefined ? undefined : input[key];
+        const read = readers[i](value);
+        if (read !== undefined || key in input) out[key] = read;
+      }
+    } catch (error) {
+      if (error instanceof ReadIssue) error.path.unshift(keys[i]);
+      throw error;
+    }
+    return out as RecordOf<S>;
+  });
+}
+
+export function record<S extends Shape>(shape: S) {
+  return readRecord(shape, {});
 }
 
 /**
@@ -40,29 +121,32 @@ export function record<S extends z.ZodRawShape>(shape: S) {
  * key is looked at only when the first is missing or null: what it holds otherwise is never read, so it
  * cannot fail the read.
  */
-export function recordWithSecondNames<S extends z.ZodRawShape>(shape: S, secondNames: Readonly<Record<string, string>>) {
-  const pairs = Object.entries(secondNames);
-  return z.preprocess((input: unknown) => {
-    if (input === null || typeof input !== 'object' || Array.isArray(input)) return input;
-    const json = input as Record<string, unknown>;
-    let out = json;
-    for (const [second, first] of pairs) {
-      if (json[first] !== null && json[first] !== undefined && json[second] !== undefined) {
-        if (out === json) out = { ...json };
-        delete out[second];
-      }
+export function recordWithSecondNames<S extends Shape>(shape: S, secondNames: Readonly<Record<string, string>>) {
+  return readRecord(shape, secondNames);
+}
+
+export function listOf<T>(item: Reader<T>): Reader<T[]> {
+  const read = item.read;
+  return new Reader((input) => {
+    if (!Array.isArray(input)) fail(ARRAY);
+    const out: T[] = new Array<T>(input.length);
+    let i = 0;
+    try {
+      for (; i < input.length; i++) out[i] = read(input[i]);
+    } catch (error) {
+      if (error instanceof ReadIssue) error.path.unshift(i);
+      throw error;
     }
     return out;
-  }, record(shape));
+  });
 }
 
-export function listOf<T extends z.ZodType>(item: T) {
-  return z.array(item, { error: ARRAY });
-}
+/** Any JSON list, its items read later one by one. */
+export const anyList = listOf(anyValue);
 
-/** Reports a problem found after the key types were checked (a key required under one of two names). */
-export function missingKey(ctx: z.RefinementCtx, key: string, expected: string): void {
-  ctx.addIssue({ code: 'custom', message: expected, path: [key] });
+/** The problem of a key required under one of two names, found after the key types were checked. */
+export function missingKey(key: string, expected: string): { key: string; expected: string } {
+  return { key, expected };
 }
 
 /** A read that failed: a key held another JSON type than the record accepts. */
@@ -78,17 +162,14 @@ export class RecordReadError extends TypeError {
   }
 }
 
-/** Checks `input` against `schema`; throws a `RecordReadError` naming the first bad key. */
-export function readJson<T>(recordName: string, schema: z.ZodType<T>, input: unknown): T {
-  const result = schema.safeParse(input);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  throw new RecordReadError(
-    recordName,
-    keyPath(issue.path),
-    issue.message,
-    jsonTypeOf(valueAt(input, issue.path)),
-  );
+/** Checks `input` against `reader`; throws a `RecordReadError` naming the first bad key. */
+export function readJson<T>(recordName: string, reader: Reader<T>, input: unknown): T {
+  try {
+    return reader.read(input);
+  } catch (error) {
+    if (!(error instanceof ReadIssue)) throw error;
+    throw new RecordReadError(recordName, keyPath(error.path), error.expected, jsonTypeOf(valueAt(input, error.path)));
+  }
 }
 
 function keyPath(path: readonly PropertyKey[]): string {

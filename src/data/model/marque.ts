@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { anyValue, assignFields, readJson, record, RecordFields, textForm, textOrNull } from '@/data/model/json';
+import { anyValue, assignFields, Infer, readJson, record, RecordFields, textForm, textOrNull } from '@/data/model/json';
 
 export const marqueSchema = record({
   id: anyValue,
@@ -9,7 +7,7 @@ export const marqueSchema = record({
   description: textOrNull,
 });
 
-export type MarqueData = z.infer<typeof marqueSchema>;
+export type MarqueData = Infer<typeof marqueSchema>;
 
 /** A brand of the distributor. Its id is text everywhere: stored and put into queries as is. */
 export class Marque {

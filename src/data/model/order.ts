@@ -1,13 +1,12 @@
-import { z } from 'zod';
-
 import { discountFactor } from '@/data/model/article';
 import { Company, companySchema, rateValue } from '@/data/model/company';
 import {
+  amount,
   anyValue,
   assignFields,
+  Infer,
   listOf,
   missingKey,
-  number,
   numberOrNull,
   rate,
   readJson,
@@ -81,12 +80,10 @@ export const orderSchema = recordWithSecondNames({
   deliveryAdresse: textOrNull,
   billingAdresse: textOrNull,
   dateAnnulation: textOrNull,
-  totalAmount: z.union([number, z.literal('')], { error: 'number or ""' }).nullish(),
-}, { user_id: 'userID', items: 'orderItems' }).superRefine((order, ctx) => {
-  if (order.orderItems == null && order.items == null) missingKey(ctx, 'orderItems', 'array');
-});
+  totalAmount: amount,
+}, { user_id: 'userID', items: 'orderItems' }).where((order) => (order.orderItems == null && order.items == null ? missingKey('orderItems', 'array') : null));
 
-export type OrderData = z.infer<typeof orderSchema>;
+export type OrderData = Infer<typeof orderSchema>;
 
 /** An order as the server keeps it, and the cart the user fills on the device. */
 export class Order {

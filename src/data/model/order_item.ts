@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import { Article, articleSchema, discountFactor } from '@/data/model/article';
 import {
   assignFields,
+  Infer,
   integerOrNull,
   missingKey,
   number,
@@ -26,11 +25,9 @@ export const orderItemSchema = recordWithSecondNames({
   unitPrice: numberOrNull,
   tva: number,
   remise: number,
-}, { unitPrice: 'unit_price' }).superRefine((line, ctx) => {
-  if (line.unit_price == null && line.unitPrice == null) missingKey(ctx, 'unit_price', 'number');
-});
+}, { unitPrice: 'unit_price' }).where((line) => (line.unit_price == null && line.unitPrice == null ? missingKey('unit_price', 'number') : null));
 
-export type OrderItemData = z.infer<typeof orderItemSchema>;
+export type OrderItemData = Infer<typeof orderItemSchema>;
 
 /** One line of an order or of the cart: a number of packs of one article. */
 export class OrderItem {

@@ -1,7 +1,14 @@
-import { z } from 'zod';
-
 import { Article, articleSchema } from '@/data/model/article';
-import { assignFields, listOf, numberOrNull, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
+import {
+  assignFields,
+  Infer,
+  listOf,
+  numberOrNull,
+  readJson,
+  record,
+  RecordFields,
+  textOrNull,
+} from '@/data/model/json';
 import { foldForSearch, nameContains } from '@/utils/name_search';
 
 export const subCategorySchema = record({
@@ -12,7 +19,7 @@ export const subCategorySchema = record({
   articles: listOf(articleSchema).nullish(),
 });
 
-export type SubCategoryData = z.infer<typeof subCategorySchema>;
+export type SubCategoryData = Infer<typeof subCategorySchema>;
 
 export class SubCategory {
   id: number | null = null;

@@ -1,7 +1,14 @@
-import { z } from 'zod';
-
 import { Company, companySchema } from '@/data/model/company';
-import { assignFields, listOf, numberOrNull, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
+import {
+  assignFields,
+  Infer,
+  listOf,
+  numberOrNull,
+  readJson,
+  record,
+  RecordFields,
+  textOrNull,
+} from '@/data/model/json';
 
 export enum eRole {
   VENDEUR = 'VENDEUR',
@@ -22,7 +29,7 @@ export const userSchema = record({
   company: companySchema.nullish(),
 });
 
-export type UserData = z.infer<typeof userSchema>;
+export type UserData = Infer<typeof userSchema>;
 
 /**
  * A signed-in person: a seller (`VENDEUR`), an administrator (`ADMIN`), or

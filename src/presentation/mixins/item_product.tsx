@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +13,7 @@ import {
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
 import { AmountText } from '@/presentation/widgets/amount_text';
-import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_links';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 

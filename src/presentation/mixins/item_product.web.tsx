@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import React, { type KeyboardEvent, memo, type MouseEvent } from 'react';
 
@@ -12,7 +12,7 @@ import {
   sizedCache,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
-import { openPhoto, photoLabel } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoLabel } from '@/presentation/widgets/photo_links';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import React, { type ReactNode, useContext } from 'react';
 import { type ColorValue, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';

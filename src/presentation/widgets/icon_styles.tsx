@@ -1,4 +1,4 @@
-import { createIconSet } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The outlined, rounded and sharp styles of the Material icons, which the icon packages we use do not
 // carry. Each font holds only the glyphs named here (see assets/fonts/MaterialIcons-README.txt); code

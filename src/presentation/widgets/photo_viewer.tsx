@@ -1,49 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import React, { useState } from 'react';
-import { type AccessibilityRole, ActivityIndicator, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { type OpenOver, push } from '@/core/platform/navigation';
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { PhotoZoom } from '@/presentation/widgets/photo_zoom';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 
-/** What a screen reader says of a picture that opens as a photo: the name of what it shows. */
-export function photoLabel(name: string | null | undefined): string {
-  return name ? `Photo ${name}` : 'Photo';
-}
-
-/** The accessibility of a picture that opens as a photo (a browser knows no image button). */
-export function photoButton(name: string | null | undefined): { accessibilityRole: AccessibilityRole; accessibilityLabel: string } {
-  return { accessibilityRole: Platform.OS === 'web' ? 'button' : 'imagebutton', accessibilityLabel: photoLabel(name) };
-}
-
-/**
- * For a row that opens something and holds a picture that opens as a photo. A screen reader takes the
- * row as one button and does not reach the picture inside it on every platform, so the photo is one
- * of the row's actions as well.
- */
-export function rowPhotoAction(
-  name: string | null | undefined,
-  openPicture: (() => void) | null,
-  select: () => void,
-): Pick<ViewProps, 'accessibilityActions' | 'onAccessibilityAction'> {
-  if (!openPicture) return {};
-  return {
-    accessibilityActions: [{ name: 'activate' }, { name: 'photo', label: photoLabel(name) }],
-    onAccessibilityAction: (event) => {
-      if (event.nativeEvent.actionName === 'photo') openPicture();
-      else if (event.nativeEvent.actionName === 'activate') select();
-    },
-  };
-}
-
-/** Opens a catalogue picture, by its name, full screen; `openOver` keeps it to one screen over the list at a time. */
-export function openPhoto(openOver: OpenOver, name: string): void {
-  openOver(() => push('PhotoViewer', { imageUrl: config.imageCdnHD + name }));
-}
+export { openPhoto, photoButton, photoLabel, rowPhotoAction } from '@/presentation/widgets/photo_links';
 
 const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i;
 

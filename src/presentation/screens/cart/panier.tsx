@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useState } from 'react';
 import {
@@ -14,6 +14,7 @@ import {
 import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NO_CONNECTION } from '@/core/api/api_response';
 import { openDialog } from '@/core/platform/dialogs';
 import { useCloseWhenCovered } from '@/core/platform/navigation';
 import { h, r, sp, useAppFrame, w } from '@/core/platform/screen_util';
@@ -24,11 +25,12 @@ import type { Order } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { chooseClient } from '@/presentation/screens/cart/client_chooser';
-import { SetDetailOrder } from '@/presentation/screens/cart/popup_client';
+import { loadOrderDialog } from '@/presentation/screens/cart/order_dialog';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { AMOUNT_COLUMN, AMOUNT_INLINE, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
+import { snackBarError } from '@/presentation/widgets/snackbar';
 import { actionPopItemSelected, cartClient, chooseCartClient } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -155,7 +157,12 @@ let orderDialog: Promise<void> | null = null;
 
 /** Opens the order dialog over the current screen; resolves when it closes. */
 export function showDialogDetailsOrder(): Promise<void> {
-  orderDialog ??= openDialog<void>((close) => <SetDetailOrder close={() => close()} />)
+  orderDialog ??= loadOrderDialog()
+    .then(
+      (SetDetailOrder) => openDialog<void>((close) => <SetDetailOrder close={() => close()} />),
+      // Its code could not be fetched (network gone): the next tap tries again.
+      () => snackBarError(NO_CONNECTION),
+    )
     .then(() => undefined)
     .finally(() => {
       orderDialog = null;

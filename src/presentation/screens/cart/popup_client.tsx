@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { failureMessage, type Result } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
@@ -19,6 +18,7 @@ import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
 import { remiseWidget, style_1, style_6 } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { DatePickerModal } from '@/presentation/widgets/date_picker';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { replaceAll } from '@/core/platform/navigation';
 import { h, sp } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import type { Company } from '@/data/model/company';
-import { readStoredUser } from '@/presentation/screens/profile/profil';
+import { readStoredUser } from '@/presentation/screens/profile/profile_data';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';

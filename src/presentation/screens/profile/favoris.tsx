@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '@/data/model/article';
 import { ItemProduct } from '@/presentation/mixins/item_product';
-import { registeredShop } from '@/presentation/screens/profile/profil';
+import { registeredShop } from '@/presentation/screens/profile/profile_data';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { config } from '@/utils/config';

@@ -9,7 +9,7 @@ import { w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
 import { forgetCatalogueCopies } from '@/data/repositories/catalogue_copies';
 import { revokeToken } from '@/presentation/screens/auth/controller_auth';
-import { readStoredUser } from '@/presentation/screens/profile/profil';
+import { readStoredUser } from '@/presentation/screens/profile/profile_data';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';

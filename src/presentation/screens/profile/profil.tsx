@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useState } from 'react';
@@ -7,14 +7,12 @@ import { Divider } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useOpenOver } from '@/core/platform/navigation';
-import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
 import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
-import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { readStoredUser, registeredShop } from '@/presentation/screens/profile/profile_data';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { config } from '@/utils/config';
-import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
@@ -26,20 +24,7 @@ export function textStyle(): TextStyle {
   return { color: Colors.white, fontSize: sp(20), ...manrope(400) };
 }
 
-/** The signed-in user as stored, read afresh; an unreadable record counts as nobody. */
-export function readStoredUser(): User {
-  try {
-    return new SharedPrefs().userObject;
-  } catch (error) {
-    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
-    return new User();
-  }
-}
-
-/** The shop controller of the catalogue; a new permanent one when none is registered (a reloaded web page). */
-export function registeredShop(): ControllerShop {
-  return registry.put(ControllerShop, () => new ControllerShop(), { permanent: true });
-}
+export { readStoredUser, registeredShop } from '@/presentation/screens/profile/profile_data';
 
 /** The company's loyalty points as shown; 0 when there are none. */
 export function pointsText(user: User): string {

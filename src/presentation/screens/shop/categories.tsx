@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -28,7 +28,7 @@ import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { OFFLINE_BANNER_HEIGHT, OfflineBanner } from '@/presentation/widgets/offline_banner';
-import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
+import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_links';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';

@@ -1,14 +1,10 @@
-import { z } from 'zod';
-
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
-import { readJson } from '@/data/model/json';
+import { anyList, readJson } from '@/data/model/json';
 import { Marque } from '@/data/model/marque';
 import { recordsOfCopy } from '@/data/repositories/catalogue_copies';
 import { MarqueRepositoryImpl } from '@/data/repositories/marque_repository';
-
-const jsonList = z.array(z.unknown());
 
 /** The distributor's brands, for the brand screen. */
 export class ControllerMarque extends Controller {
@@ -39,5 +35,5 @@ export class ControllerMarque extends Controller {
 }
 
 function readBrands(data: unknown): Marque[] {
-  return readJson('brands', jsonList, data).map((json) => Marque.fromJson(json));
+  return readJson('brands', anyList, data).map((json) => Marque.fromJson(json));
 }

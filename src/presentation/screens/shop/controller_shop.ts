@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
@@ -7,7 +5,7 @@ import { Article } from '@/data/model/article';
 import { Category } from '@/data/model/category';
 import type { Company } from '@/data/model/company';
 import type { Favoris } from '@/data/model/favoris';
-import { readJson, RecordReadError } from '@/data/model/json';
+import { anyList, readJson, RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { SubCategory } from '@/data/model/subCategory';
@@ -367,11 +365,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-const jsonList = z.array(z.unknown());
-
 // A payload that is not the list the records expect fails the read like a bad record.
 function asArray(value: unknown, what: string): unknown[] {
-  return readJson(what, jsonList, value);
+  return readJson(what, anyList, value);
 }
 
 function readCategories(data: unknown): Category[] {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useRef, useState } from 'react';
@@ -20,7 +20,7 @@ import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
-import { photoButton } from '@/presentation/widgets/photo_viewer';
+import { photoButton } from '@/presentation/widgets/photo_links';
 import { snackBarMsg } from '@/presentation/widgets/snackbar';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
 import { setAction } from '@/utils/cart_actions';

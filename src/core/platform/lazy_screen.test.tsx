@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen, RETRY_LABEL } from '@/core/platform/lazy_screen';
+
+function Loaded({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+/** A screen load that fails `failures` times (as a fetch with the network gone), then gives the screen. */
+function flakyLoad(failures: number) {
+  let calls = 0;
+  const load = jest.fn(async () => {
+    calls += 1;
+    if (calls <= failures) throw new TypeError('Failed to fetch');
+    return Loaded;
+  });
+  return load;
+}
+
+describe('a screen whose code comes when first opened', () => {
+  test('shows the screen with its props once its code has come', async () => {
+    const Screen = lazyScreen(flakyLoad(0));
+    render(<Screen label="Marques" />);
+    expect(await screen.findByText('Marques')).toBeTruthy();
+  });
+
+  test('a failed fetch shows "No Connection" and a retry, which shows the screen once the fetch works', async () => {
+    const load = flakyLoad(1);
+    const Screen = lazyScreen(load);
+    render(<Screen label="Profil" />);
+    expect(await screen.findByText('No Connection')).toBeTruthy();
+    expect(screen.queryByText('Profil')).toBeNull();
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(await screen.findByText('Profil')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('the code is fetched once for every later opening', async () => {
+    const load = flakyLoad(0);
+    const Screen = lazyScreen(load);
+    const first = render(<Screen label="Une" />);
+    await screen.findByText('Une');
+    first.unmount();
+    render(<Screen label="Deux" />);
+    // Already there: drawn at once, without a blank turn.
+    expect(screen.getByText('Deux')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a slow fetch shows a spinner instead of a blank screen', async () => {
+    jest.useFakeTimers();
+    try {
+      const Screen = lazyScreen(() => new Promise<typeof Loaded>(() => undefined));
+      render(<Screen label="Jamais" />);
+      expect(screen.getByTestId('screen-loading').children).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('screen-loading').children).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

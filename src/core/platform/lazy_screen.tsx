@@ -1,0 +1,98 @@
+import React, { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { NO_CONNECTION } from '@/core/api/api_response';
+import { sp } from '@/core/platform/screen_util';
+import { ElevatedButtonORV } from '@/presentation/widgets/elevatedButton';
+import { devLog } from '@/utils/dev_log';
+import { Colors, manrope } from '@/utils/my_theme';
+
+export const RETRY_LABEL = 'Réessayer';
+
+// A spinner only when the code takes long to come: a fast load would just flash it.
+const SPINNER_AFTER_MS = 300;
+
+/**
+ * A screen whose code is fetched when it is first opened. Until it has come the screen is blank (a spinner
+ * after a moment); a failed fetch (network gone) shows "No Connection" with a retry instead of a blank
+ * screen, and a later open or the retry fetches it again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  function fetchScreen(): Promise<ComponentType<P>> {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [state, setState] = useState<'loading' | 'slow' | 'failed' | 'ready'>(loaded ? 'ready' : 'loading');
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      const slow = setTimeout(() => {
+        if (live) setState('slow');
+      }, SPINNER_AFTER_MS);
+      fetchScreen().then(
+        () => {
+          if (live) setState('ready');
+        },
+        (error: unknown) => {
+          devLog('screen code load failed', error instanceof Error ? error.message : String(error));
+          if (live) setState('failed');
+        },
+      ).finally(() => clearTimeout(slow));
+      return () => {
+        live = false;
+        clearTimeout(slow);
+      };
+    }, [attempt]);
+    const Screen = loaded;
+    if (Screen) return <Screen {...props} />;
+    if (state === 'failed') return (
+        <LoadFailure
+          onRetry={() => {
+            setState('loading');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return (
+      <View style={[styles.fill, styles.center]} testID="screen-loading">
+        {state === 'slow' && <ActivityIndicator size="large" color={Colors.primary} />}
+      </View>
+    );
+  }
+  return LazyScreen;
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.fill, styles.center]} testID="screen-load-failure">
+      <Text style={styles.message} accessibilityRole="alert">
+        {NO_CONNECTION}
+      </Text>
+      <ElevatedButtonORV
+        label={RETRY_LABEL}
+        onPressed={onRetry}
+        backgroundColor={Colors.primary}
+        textColor={Colors.white}
+        testID="screen-load-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.white },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  message: { ...manrope(500), fontSize: sp(16), color: Colors.black, textAlign: 'center' },
+});
