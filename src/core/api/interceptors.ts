@@ -6,11 +6,14 @@ export type RequestInterceptor = (config: InternalAxiosRequestConfig) => Interna
 export type ResponseInterceptor = (response: AxiosResponse) => AxiosResponse;
 export type ErrorInterceptor = (error: unknown) => Promise<never>;
 
-/** Adds the stored bearer token, read afresh for every request (sign-out removes it). */
+/**
+ * Adds the stored bearer token, read afresh for every request (sign-out removes it). A request that
+ * carries its own (an order sent for the user who took it) keeps it.
+ */
 export function requestInterceptor(): RequestInterceptor {
   return (config) => {
     const prefs = new SharedPrefs();
-    if (prefs.hasKey(KEY_TOKEN)) {
+    if (prefs.hasKey(KEY_TOKEN) && !config.headers.has('Authorization')) {
       config.headers.set('Authorization', `Bearer ${prefs.token}`);
     }
     return config;

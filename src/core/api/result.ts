@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { ServerExceptionDio } from '@/core/error/exceptions';
 
 /** Outcome of a controller operation: the success value, or the failure to show. */
@@ -19,4 +21,15 @@ export async function guard<T>(work: () => Promise<T>): Promise<Result<T>> {
 /** The text a screen shows for a failure. */
 export function failureMessage(error: ServerExceptionDio): string {
   return error.response.message ?? '';
+}
+
+/** The status of the server's answer to a failed exchange; null when none came (no network, refused, time-out). */
+export function failureStatus(error: ServerExceptionDio): number | null {
+  const cause = error.response.error;
+  return isAxiosError(cause) && cause.response ? cause.response.status : null;
+}
+
+/** A failure for want of a network: no answer at all, as opposed to a server's error answer. */
+export function isNetworkFailure(error: ServerExceptionDio): boolean {
+  return failureStatus(error) === null;
 }
