@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_each.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The browser build of axios has no transport in Jest; the Node build talks real HTTP.

@@ -8,3 +8,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 require('react-native-gesture-handler/jestSetup');
 // Fonts count as loaded, so icons draw at once instead of redrawing when a font load settles after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Every test gets a working device store in memory (tests of the platform modules unmock it).
+jest.mock('@/core/platform/durable_store', () => require('./memory_durable_store').memoryDurableStore);
