@@ -24,6 +24,7 @@ import { Panier } from '@/presentation/screens/cart/panier';
 import { CommandeDetails } from '@/presentation/screens/command/command_details';
 import { CommandHistory } from '@/presentation/screens/command/command_history';
 import { CommandeValidated } from '@/presentation/screens/command/command_validated';
+import { useOutboxSending } from '@/presentation/screens/command/outbox_sending';
 import { CompaniesList } from '@/presentation/screens/profile/companies_list';
 import { Contact } from '@/presentation/screens/profile/contact';
 import { Favoris } from '@/presentation/screens/profile/favoris';
@@ -81,6 +82,7 @@ export function MyApp() {
   const [initialRoute] = useState(firstScreen);
   useHardwareBack();
   useEffect(() => installBrowserBack(), []);
+  useOutboxSending();
   return (
     <ScreenUtilInit>
       <NavigationContainer

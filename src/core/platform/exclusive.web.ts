@@ -7,5 +7,6 @@ import { runInTurn } from '@/core/platform/in_turn';
 export function runExclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks || typeof locks.request !== 'function') return runInTurn(name, work);
-  return locks.request(`orv:${name}`, () => work());
+  // The lock is held until work's promise settles, and request() resolves with its value.
+  return locks.request(`orv:${name}`, work) as unknown as Promise<T>;
 }

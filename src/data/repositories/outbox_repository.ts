@@ -1,12 +1,5 @@
+import type { DurableStore } from '@/core/platform/durable_store';
 import { outboxPrefix, QueuedOrder } from '@/data/model/queued_order';
-
-/** The part of the device's durable store the outbox uses. */
-export interface OutboxStore {
-  get<T = unknown>(key: string): Promise<T | undefined>;
-  set(key: string, value: unknown): Promise<boolean>;
-  delete(key: string): Promise<void>;
-  keys(prefix: string): Promise<string[]>;
-}
 
 export interface OutboxRepository {
   /** The user's queued orders, oldest first. */
@@ -21,7 +14,7 @@ export interface OutboxRepository {
 
 /** Queued orders in the durable store, one key per order, under a prefix per user. */
 export class OutboxRepositoryImpl implements OutboxRepository {
-  constructor(private readonly store: OutboxStore) {}
+  constructor(private readonly store: DurableStore) {}
 
   async list(userId: number): Promise<QueuedOrder[]> {
     const keys = await this.store.keys(outboxPrefix(userId));
