@@ -25,6 +25,7 @@ import { CommandeDetails } from '@/presentation/screens/command/command_details'
 import { CommandHistory } from '@/presentation/screens/command/command_history';
 import { CommandeValidated } from '@/presentation/screens/command/command_validated';
 import { useOutboxSending } from '@/presentation/screens/command/outbox_sending';
+import { QueuedOrderDetails } from '@/presentation/screens/command/queued_order_details';
 import { CompaniesList } from '@/presentation/screens/profile/companies_list';
 import { Contact } from '@/presentation/screens/profile/contact';
 import { Favoris } from '@/presentation/screens/profile/favoris';
@@ -57,6 +58,7 @@ const SCREENS: Record<RouteName, ComponentType> = {
   CommandeValidated,
   CommandHistory,
   CommandeDetails,
+  QueuedOrderDetails,
   Profile,
   Infos,
   Favoris,

@@ -38,10 +38,18 @@ export function commandeValidatedTexts(order: Order, user: User) {
   };
 }
 
-/** Closes an order: its reference, whether it is confirmed, and the way back to shopping. */
+/** The texts of the same screen for an order that waits on the device. */
+export const commandeQueuedTexts = {
+  title: "Commande enregistrée sur l'appareil",
+  reference: 'Elle sera envoyée dès que le réseau revient',
+  closing: '',
+};
+
+/** Closes an order: its reference, whether it is confirmed (or kept on the device), and the way back to shopping. */
 export const CommandeValidated = observer(function CommandeValidated() {
-  const order = useScreenArgs('CommandeValidated')?.order;
-  const texts = order ? commandeValidatedTexts(order, storedUser()) : null;
+  const args = useScreenArgs('CommandeValidated');
+  const order = args?.order;
+  const texts = args?.queued ? commandeQueuedTexts : order ? commandeValidatedTexts(order, storedUser()) : null;
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       <OrvAppBar
