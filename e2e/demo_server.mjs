@@ -34,13 +34,15 @@ async function waitUntilUp(url, child, timeoutMs = 60000) {
 }
 
 /**
- * Starts the server; resolves with { url, stop }.
- * @param {{ webRoot?: string, big?: boolean, quiet?: boolean }} [options]
+ * Starts the server; resolves with { url, port, dir, stop }. `port` and `dir` (the database's folder)
+ * start it again where an earlier one left off: the same address, the same data, no reseeding.
+ * `stop({ keepData: true })` leaves the folder for that.
+ * @param {{ webRoot?: string, big?: boolean, quiet?: boolean, port?: number, dir?: string }} [options]
  */
-export async function startDemoServer({ webRoot, big = false, quiet = true } = {}) {
-  const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'orv-demo-'));
-  const args = ['tsx', 'src/main.ts', '--reset', ...(big ? ['--big'] : [])];
+export async function startDemoServer({ webRoot, big = false, quiet = true, port: fixedPort, dir: fixedDir } = {}) {
+  const port = fixedPort ?? (await freePort());
+  const dir = fixedDir ?? mkdtempSync(join(tmpdir(), 'orv-demo-'));
+  const args = ['tsx', 'src/main.ts', ...(fixedDir ? [] : ['--reset']), ...(big ? ['--big'] : [])];
   const child = spawn('npx', args, {
     cwd: join(ROOT, 'server'),
     env: {
@@ -58,7 +60,9 @@ export async function startDemoServer({ webRoot, big = false, quiet = true } = {
   await waitUntilUp(url, child);
   return {
     url,
-    stop: async () => {
+    port,
+    dir,
+    stop: async ({ keepData = false } = {}) => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         try {
@@ -68,7 +72,7 @@ export async function startDemoServer({ webRoot, big = false, quiet = true } = {
         }
         await exited;
       }
-      rmSync(dir, { recursive: true, force: true });
+      if (!keepData) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
