@@ -220,3 +220,23 @@ test('the server stopped while it takes a queued order (its answer lost), then s
     await server.stop();
   }
 });
+
+test('two tabs of the app that see the network come back send a queued order once', async ({ context, page, request }) => {
+  await openCatalogue(page, 'contact');
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(byText(other, 'Marques')).toBeVisible();
+  await addArticleWithQuantity(page, 7, 53, 1);
+  await takeOrderOffline(context, page);
+
+  let posts = 0;
+  context.on('request', (r) => {
+    if (r.url().endsWith('/api/orders') && r.method() === 'POST') posts += 1;
+  });
+  await context.setOffline(false);
+  await expect.poll(() => outboxKeys(page)).toEqual([]);
+  // Both tabs have had their turn by now.
+  await page.waitForTimeout(1000);
+  expect(posts).toBe(1);
+  expect(await serverOrdersWith(request, 7, 53, '1')).toBe(1);
+});
