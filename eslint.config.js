@@ -29,6 +29,10 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
+    files: ['scripts/offline_shell/service_worker.js'],
+    languageOptions: { globals: require('globals').serviceworker },
+  },
+  {
     // jest.mock factories need require() and run before the imports.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     rules: {

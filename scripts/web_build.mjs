@@ -6,7 +6,7 @@ import { join } from 'node:path';
 const ROOT = new URL('..', import.meta.url).pathname;
 // Public settings of the last build in any folder: Metro's one transform cache was filled with them.
 const LAST_ENV = join(ROOT, 'node_modules', '.cache', 'orv-web-build-env.json');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'scripts/offline_shell.mjs', 'scripts/offline_shell'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -50,6 +50,9 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, cle
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  // The service worker and the manifest, made from the files just built.
+  const shell = spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), outDir], { cwd: ROOT, stdio: 'inherit' });
+  if (shell.status !== 0) throw new Error('offline shell of the web build failed');
   writeFileSync(stamp, wanted);
   mkdirSync(join(ROOT, 'node_modules', '.cache'), { recursive: true });
   writeFileSync(LAST_ENV, wanted);

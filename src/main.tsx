@@ -17,6 +17,7 @@ import { DialogHost } from '@/core/platform/dialogs';
 import { LoadingOverlay } from '@/core/platform/loading';
 import { watchDeviceLocale } from '@/core/platform/locale';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
+import { registerOfflineShell } from '@/core/platform/offline_shell';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
 import { Login } from '@/presentation/screens/auth/login';
@@ -220,6 +221,7 @@ export async function main(): Promise<void> {
     devLog('launch screen', error instanceof Error ? error.message : String(error));
   });
   splashDeadline = setTimeout(hideSplash, SPLASH_LONGEST_MS);
+  registerOfflineShell();
   const opening = SharedPrefs.init();
   registerRootComponent(function Root() {
     return (

@@ -1,4 +1,4 @@
-import { type DurableBackend, guardedStore } from '@/core/platform/durable_store_base';
+import { type DurableBackend, guardedStore, JsonText } from '@/core/platform/durable_store_base';
 
 /** In-memory stand-in for the device's durable store, for Jest: the same JSON texts and guards. */
 export const durableEntries = new Map<string, string>();
@@ -37,7 +37,7 @@ const memoryBackend: DurableBackend = {
   },
 };
 
-export const memoryDurableStore = { durableStore: guardedStore(memoryBackend) };
+export const memoryDurableStore = { durableStore: guardedStore(memoryBackend), JsonText };
 
 export function resetDurableStore(): void {
   durableEntries.clear();

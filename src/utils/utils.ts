@@ -46,6 +46,13 @@ export function convertToDateString(date: Date): string {
   return `${pad2(day)}-${pad2(month)}-${year} `;
 }
 
+/** "Hors ligne · données du 25/12/2026 à 14:02": when a device copy was received, in the device's zone. */
+export function offlineCopyText(receivedAt: number): string {
+  const date = new Date(receivedAt);
+  const day = `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `Hors ligne · données du ${day} à ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:\s?(Z|[+-]\d{2}(?::?\d{2})?))?$/i;
 
 /**

@@ -1,4 +1,4 @@
-import { type AxiosResponse, isAxiosError } from 'axios';
+import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
 
 import { closeAllDialogs } from '@/core/platform/dialogs';
 import { currentRouteName, navigationRef, push } from '@/core/platform/navigation';
@@ -29,15 +29,22 @@ export class ApiResponse {
   /** The error that ended a failed exchange. */
   error: unknown = null;
   message: string | null = null;
+  /** A success's body as it came over the wire, when the transport gave it as text. */
+  bodyText: string | null = null;
 
   /** A completed exchange. Throws a plain Error when the body is not a JSON object. */
   static success(response: AxiosResponse): ApiResponse {
-    const body = asJsonObject(response.data);
+    return ApiResponse.ofBody(response.data, response.status ?? 0);
+  }
+
+  /** The success outcome of an answer's decoded body (also one kept on the device). */
+  static ofBody(data: unknown, status: number): ApiResponse {
+    const body = asJsonObject(data);
     if (!body) {
-      throw new Error(`Answer body is not a JSON object (status ${response.status ?? 0})`);
+      throw new Error(`Answer body is not a JSON object (status ${status})`);
     }
     const outcome = new ApiResponse();
-    outcome.code = response.status ?? 0;
+    outcome.code = status;
     outcome.data = Object.hasOwn(body, 'data') ? body.data : body;
     outcome.message = messageOf(body);
     outcome.success = true;
@@ -60,6 +67,15 @@ export class ApiResponse {
     }
     return outcome;
   }
+}
+
+/**
+ * The exchange failed for want of a network: no answer at all (no connection, refused, cut, time-out),
+ * as opposed to an answer with an error status, which says the server is there.
+ */
+export function failedForWantOfNetwork(failure: ApiResponse): boolean {
+  const error = failure.error;
+  return isAxiosError(error) && !error.response && error.code !== AxiosError.ERR_CANCELED;
 }
 
 function showLogin(): void {

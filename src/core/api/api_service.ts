@@ -69,9 +69,15 @@ export class ApiService {
       if (isAxiosError(error)) throw new ServerExceptionDio(ApiResponse.failure(error));
       throw error;
     }
-    return ApiResponse.success(response);
+    const outcome = ApiResponse.success(response);
+    outcome.bodyText = bodyTexts.get(response) ?? null;
+    return outcome;
   }
 }
+
+// Bodies as the transport gave them, before axios decodes them: a large answer can then be kept on the
+// device without being encoded again (a long task on a phone).
+const bodyTexts = new WeakMap<object, string>();
 
 /**
  * The platform's transport, ended as a time-out when `limitMs` pass with nothing from the server: no
@@ -98,7 +104,7 @@ function withStallLimit(limitMs: number): AxiosAdapter {
     const { onDownloadProgress, onUploadProgress } = config;
     rearm();
     try {
-      return await transport({
+      const response = await transport({
         ...config,
         signal: stalled.signal,
         onDownloadProgress: (event) => {
@@ -111,6 +117,8 @@ function withStallLimit(limitMs: number): AxiosAdapter {
           onUploadProgress?.(event);
         },
       });
+      if (typeof response.data === 'string') bodyTexts.set(response, response.data);
+      return response;
     } catch (error) {
       if (timedOut) throw new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ETIMEDOUT, config);
       throw error;

@@ -29,7 +29,3 @@ export function failureStatus(error: ServerExceptionDio): number | null {
   return isAxiosError(cause) && cause.response ? cause.response.status : null;
 }
 
-/** A failure for want of a network: no answer at all, as opposed to a server's error answer. */
-export function isNetworkFailure(error: ServerExceptionDio): boolean {
-  return failureStatus(error) === null;
-}

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { type DurableBackend, type DurableStore, guardedStore } from '@/core/platform/durable_store_base';
+import { type DurableBackend, type DurableStore, guardedStore, JsonText } from '@/core/platform/durable_store_base';
 
 import { failingOpens, nodeDatabases } from '../../../test/node_sqlite';
 
@@ -79,6 +79,11 @@ describe.each(variants)('durable store on $name', (variant) => {
     expect(await store.get('catalogue/7/categories/21')).toEqual({ data: [] });
     await store.delete('catalogue/7/categories/21');
     expect(await store.get('catalogue/7/categories/21')).toBeUndefined();
+  });
+
+  it('keeps a text already in JSON form as it is', async () => {
+    expect(await store.set('answer', new JsonText('{"receivedAt":5,"body":{"data":[{"id":1}]}}'))).toBe(true);
+    expect(await store.get('answer')).toEqual({ receivedAt: 5, body: { data: [{ id: 1 }] } });
   });
 
   it('lists and deletes by prefix, leaving other keys alone', async () => {

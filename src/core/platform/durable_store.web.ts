@@ -1,6 +1,6 @@
 import { type DurableBackend, type DurableStore, guardedStore } from '@/core/platform/durable_store_base';
 
-export type { DurableStore } from '@/core/platform/durable_store_base';
+export { type DurableStore, JsonText } from '@/core/platform/durable_store_base';
 
 const DB_NAME = 'orv-durable';
 const STORE = 'entries';

@@ -14,6 +14,11 @@ export interface DurableStore {
   deletePrefix(prefix: string): Promise<void>;
 }
 
+/** A value already in JSON form (an answer's body as received): stored as it is, without a second encoding. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** What a platform gives: JSON texts under string keys. Any of these may throw or reject. */
 export interface DurableBackend {
   read(key: string): Promise<string | undefined>;
@@ -46,7 +51,7 @@ export function guardedStore(backend: DurableBackend): DurableStore {
   function encode(entries: readonly (readonly [string, unknown])[]): [string, string][] | undefined {
     try {
       return entries.map(([key, value]) => {
-        const text = JSON.stringify(value);
+        const text = value instanceof JsonText ? value.text : JSON.stringify(value);
         if (text === undefined) throw new Error(`no JSON form for ${key}`);
         return [key, text];
       });

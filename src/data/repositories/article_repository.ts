@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/core/api/api_response';
 import { ApiService, idText, urlText } from '@/core/api/api_service';
+import { catalogueExchange } from '@/data/repositories/catalogue_copies';
 
 export interface ArticleRepository {
   getArticleById(id: number | null): Promise<ApiResponse>;
@@ -16,6 +17,6 @@ export class ArticleRepositoryImpl implements ArticleRepository {
     const path = brandId
       ? `categories/${idText(categoryId)}?brand_id=${urlText(brandId)}`
       : `categories/${idText(categoryId)}`;
-    return new ApiService().exchange((client) => client.get(path));
+    return catalogueExchange(path, (client) => client.get(path));
   }
 }

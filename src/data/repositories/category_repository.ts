@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/core/api/api_response';
-import { ApiService, urlText } from '@/core/api/api_service';
+import { urlText } from '@/core/api/api_service';
+import { catalogueExchange } from '@/data/repositories/catalogue_copies';
 
 export interface CategoryRepository {
   getListCategory(brandId: string | null): Promise<ApiResponse>;
@@ -8,6 +9,7 @@ export interface CategoryRepository {
 export class CategoryRepositoryImpl implements CategoryRepository {
   /** `brandId`: the stored brand; "null" goes out when none is stored. */
   getListCategory(brandId: string | null): Promise<ApiResponse> {
-    return new ApiService().exchange((client) => client.get(`categories?brand_id=${urlText(brandId)}`));
+    const path = `categories?brand_id=${urlText(brandId)}`;
+    return catalogueExchange(path, (client) => client.get(path));
   }
 }

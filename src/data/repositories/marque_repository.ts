@@ -1,5 +1,5 @@
 import type { ApiResponse } from '@/core/api/api_response';
-import { ApiService } from '@/core/api/api_service';
+import { catalogueExchange } from '@/data/repositories/catalogue_copies';
 
 export interface MarqueRepository {
   getListMarque(): Promise<ApiResponse>;
@@ -7,6 +7,6 @@ export interface MarqueRepository {
 
 export class MarqueRepositoryImpl implements MarqueRepository {
   getListMarque(): Promise<ApiResponse> {
-    return new ApiService().exchange((client) => client.get('brands'));
+    return catalogueExchange('brands', (client) => client.get('brands'));
   }
 }

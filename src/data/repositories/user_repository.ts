@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/core/api/api_response';
 import { ApiService, idText } from '@/core/api/api_service';
 import type { Favoris } from '@/data/model/favoris';
+import { catalogueExchange } from '@/data/repositories/catalogue_copies';
 
 export interface UserRepository {
   login(email: string | null, password: string | null): Promise<ApiResponse>;
@@ -15,7 +16,8 @@ export class UserRepositoryImpl implements UserRepository {
   }
 
   getFavorisProduct(id: number | null): Promise<ApiResponse> {
-    return new ApiService().exchange((client) => client.get(`favorites/${idText(id)}`));
+    const path = `favorites/${idText(id)}`;
+    return catalogueExchange(path, (client) => client.get(path));
   }
 
   putFavorisProduct(favoris: Favoris, value: boolean): Promise<ApiResponse> {

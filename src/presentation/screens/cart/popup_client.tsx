@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { failureMessage, isNetworkFailure, type Result } from '@/core/api/result';
+import { failedForWantOfNetwork } from '@/core/api/api_response';
+import { failureMessage, type Result } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { currentLocale } from '@/core/platform/locale';
@@ -109,7 +110,7 @@ async function submitOrder({ controllerShop, controllerCart, controllerCommande,
   if (!outcome.ok) {
     snackBarError(failureMessage(outcome.error));
     // An order under edit needs the server for its changes: it never waits on the device.
-    return isNewOrder && order.id === null && isNetworkFailure(outcome.error) ? 'offline' : 'failed';
+    return isNewOrder && order.id === null && failedForWantOfNetwork(outcome.error.response) ? 'offline' : 'failed';
   }
   snackBarMsg(message, { instantInit: !messageAfterFrame });
   // The device holds the local cart only; an order resent by an administrator is not it.

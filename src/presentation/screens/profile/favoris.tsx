@@ -8,6 +8,7 @@ import type { Article } from '@/data/model/article';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { registeredShop } from '@/presentation/screens/profile/profil';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { config } from '@/utils/config';
 import { Colors } from '@/utils/my_theme';
 
@@ -23,6 +24,7 @@ function Separator() {
 export const Favoris = observer(function Favoris() {
   // A snapshot: favourites added later show at the next opening.
   const [favoris] = useState<Article[]>(() => [...registeredShop().listFavoris.peek()]);
+  const [copyAt] = useState(() => registeredShop().favourisCopyAt.peek());
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
@@ -33,6 +35,7 @@ export const Favoris = observer(function Favoris() {
         height={100}
         titleStyle={{ fontSize: config.sizeBigAppBarTitle }}
       />
+      <OfflineBanner receivedAt={copyAt} />
       <FlatList
         testID="favoris-list"
         style={styles.fill}

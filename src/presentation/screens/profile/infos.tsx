@@ -9,6 +9,7 @@ import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
+import { forgetCatalogueCopies } from '@/data/repositories/catalogue_copies';
 import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { readStoredUser } from '@/presentation/screens/profile/profil';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
@@ -19,7 +20,7 @@ import { marginH } from '@/utils/common_widget';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** "Nom et Prenom": last name, a blank, first name; missing parts leave no "null". */
 export function fullName(user: User): string {
@@ -29,15 +30,18 @@ export function fullName(user: User): string {
 /**
  * Signs out: an empty user and no token in the store, and no shop controller,
  * so the next user starts with nothing of this one's cart, favourites or lists.
- * The device's cart and chosen brand stay.
+ * The device's cart and chosen brand stay; the user's catalogue copies go.
  */
 export async function signOut(): Promise<void> {
   const prefs = new SharedPrefs();
+  const leaving = storedUser().id;
   prefs.userObject = new User();
   await prefs.removeToken();
   // The login screen opens once the empty user is on the device, so an app
   // killed right after signing out starts signed out, not as the old user without token.
   await SharedPrefs.flush();
+  // The catalogue seen by this user leaves the device with them (another person may use it next).
+  await forgetCatalogueCopies(leaving);
   registry.remove(ControllerShop, { force: true });
   replaceAll('Login');
 }

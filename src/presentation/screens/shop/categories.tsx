@@ -27,6 +27,7 @@ import { NetworkPicture, onBackPressed } from '@/presentation/screens/shop/marqu
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_viewer';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { config } from '@/utils/config';
@@ -222,7 +223,8 @@ export const CategoryList = observer(function CategoryList() {
       .finally(() => setRefreshing(false));
   }, [shop]);
 
-  const headerHeight = insets.top + HEADER_LINE_HEIGHT + h(100);
+  const copyAt = shop.categoriesCopyAt.value;
+  const headerHeight = insets.top + HEADER_LINE_HEIGHT + h(100) + (copyAt === null ? 0 : OFFLINE_BANNER_HEIGHT);
   const { translateY, onScroll } = useFloatingHeader(headerHeight);
   const search = useCallback((text: string) => shop.categorySearch(text), [shop]);
 
@@ -245,6 +247,7 @@ export const CategoryList = observer(function CategoryList() {
             right={<CartBadge shop={shop} />}
           />
           <SearchBand shop={shop} height={h(100)} onChanged={search} testID="category-search" />
+          <OfflineBanner receivedAt={copyAt} />
         </FloatingHeader>
         <FlatList
           testID="category-list"

@@ -5,6 +5,7 @@ import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { readJson } from '@/data/model/json';
 import { Marque } from '@/data/model/marque';
+import { recordsOfCopy } from '@/data/repositories/catalogue_copies';
 import { MarqueRepositoryImpl } from '@/data/repositories/marque_repository';
 
 const jsonList = z.array(z.unknown());
@@ -13,13 +14,30 @@ const jsonList = z.array(z.unknown());
 export class ControllerMarque extends Controller {
   readonly marqueRepository = new MarqueRepositoryImpl();
   readonly listMarque = new Rx<Marque[]>([]);
+  /** When the list shown is the device's copy (no network), the time that copy was received. */
+  readonly copyReceivedAt = new Rx<number | null>(null);
 
-  /** Replaces the brand list as a whole; a failure keeps the previous one. */
+  /**
+   * Replaces the brand list as a whole; a failure keeps the previous one, or, without a network,
+   * shows the device's copy (still a failure, for the screen's message).
+   */
   async getListMarque(): Promise<Result<true>> {
     const outcome = await guard(() => this.marqueRepository.getListMarque());
-    if (!outcome.ok) return failure(outcome.error);
-    this.listMarque.value = readJson('brands', jsonList, outcome.value.data).map((json) => Marque.fromJson(json));
+    if (!outcome.ok) {
+      const copy = recordsOfCopy(outcome.error, readBrands);
+      if (copy) {
+        this.listMarque.value = copy.records;
+        this.copyReceivedAt.value = copy.receivedAt;
+      }
+      return failure(outcome.error);
+    }
+    this.listMarque.value = readBrands(outcome.value.data);
+    this.copyReceivedAt.value = null;
     this.listMarque.notify();
     return success(true);
   }
+}
+
+function readBrands(data: unknown): Marque[] {
+  return readJson('brands', jsonList, data).map((json) => Marque.fromJson(json));
 }

@@ -11,6 +11,7 @@ import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { SubCategory } from '@/data/model/subCategory';
 import { ArticleRepositoryImpl } from '@/data/repositories/article_repository';
+import { recordsOfCopy } from '@/data/repositories/catalogue_copies';
 import { CategoryRepositoryImpl } from '@/data/repositories/category_repository';
 import { UserRepositoryImpl } from '@/data/repositories/user_repository';
 import { snackBarPlain } from '@/presentation/widgets/snackbar';
@@ -50,6 +51,10 @@ export class ControllerShop extends Controller {
   /** The full sub-category list of the category loaded last, the source of the product search. */
   allSubCategories: SubCategory[] = [];
   readonly panierOrder = new Rx<Order>(newCartOrder());
+  /** When a list shown is the device's copy (no network), the time that copy was received; else null. */
+  readonly categoriesCopyAt = new Rx<number | null>(null);
+  readonly subCategoriesCopyAt = new Rx<number | null>(null);
+  readonly favourisCopyAt = new Rx<number | null>(null);
   private readonly productResults = new SearchMemo<SubCategory[]>();
   // Product list loads started, so that an older one's late answer never replaces a newer one's lists.
   private articlesLoads = 0;
@@ -69,13 +74,21 @@ export class ControllerShop extends Controller {
 
   async getListCategories(brandId: string | null): Promise<Result<true>> {
     const outcome = await guard(() => this.categoryRepository.getListCategory(brandId));
-    if (!outcome.ok) return failure(outcome.error);
-    const list = asArray(outcome.value.data, 'categories').map((json) => Category.fromJson(json));
+    if (!outcome.ok) {
+      const copy = recordsOfCopy(outcome.error, readCategories);
+      if (copy) this.showCategories(copy.records, copy.receivedAt);
+      return failure(outcome.error);
+    }
+    this.showCategories(readCategories(outcome.value.data), null);
+    return success(true);
+  }
+
+  private showCategories(list: Category[], copyAt: number | null): void {
     this.allCategories = list;
+    this.categoriesCopyAt.value = copyAt;
     // Text typed while the list was on its way (or before a reload) still filters what is shown.
     this.categorySearch(this.searchController.peek());
     this.listCategories.notify();
-    return success(true);
   }
 
   categorySearch(text: string): void {
@@ -112,16 +125,19 @@ export class ControllerShop extends Controller {
     if (load !== this.articlesLoads) return success(false);
     if (!outcome.ok) {
       if (shown()) snackBarPlain('Oups', 'Artilce Liste Error');
+      const copy = recordsOfCopy(outcome.error, readSubCategories);
+      if (copy) this.showSubCategories(copy.records, copy.receivedAt);
       return failure(outcome.error);
     }
-    const data = outcome.value.data;
-    const subs = asArray(isObject(data) ? data.subCategories : undefined, 'subCategories')
-      .map((json) => SubCategory.fromJson(json))
-      .filter((sub) => (sub.articles?.length ?? 0) > 0);
+    this.showSubCategories(readSubCategories(outcome.value.data), null);
+    return success(true);
+  }
+
+  private showSubCategories(subs: SubCategory[], copyAt: number | null): void {
     this.allSubCategories = subs;
+    this.subCategoriesCopyAt.value = copyAt;
     this.listSubCategories.value = subs;
     this.listSubCategories.notify();
-    return success(true);
   }
 
   async getArticleDetail(articleId: string, shown: () => boolean = always): Promise<Result<Article>> {
@@ -138,15 +154,23 @@ export class ControllerShop extends Controller {
     this.favouriteEdits = edits;
     try {
       const outcome = await guard(() => this.userRepository.getFavorisProduct(userId));
-      if (!outcome.ok) return failure(outcome.error);
-      let list = asArray(outcome.value.data, 'favourites').map((json) => Article.fromJson(json));
-      // Hearts tapped while the list was on its way were made on the list before it: made again on this one.
-      for (const [id, value] of edits) list = withFavourite(list, id, value);
-      this.listFavoris.value = list;
+      if (!outcome.ok) {
+        const copy = recordsOfCopy(outcome.error, readFavourites);
+        if (copy) this.showFavourites(copy.records, edits, copy.receivedAt);
+        return failure(outcome.error);
+      }
+      this.showFavourites(readFavourites(outcome.value.data), edits, null);
       return success(true);
     } finally {
       if (this.favouriteEdits === edits) this.favouriteEdits = null;
     }
+  }
+
+  private showFavourites(list: Article[], edits: Map<number | null, boolean>, copyAt: number | null): void {
+    // Hearts tapped while the list was on its way were made on the list before it: made again on this one.
+    for (const [id, value] of edits) list = withFavourite(list, id, value);
+    this.listFavoris.value = list;
+    this.favourisCopyAt.value = copyAt;
   }
 
   /** Adds the article (by its id alone) to the favourites, or removes every article with that id. */
@@ -263,6 +287,20 @@ const jsonList = z.array(z.unknown());
 // A payload that is not the list the records expect fails the read like a bad record.
 function asArray(value: unknown, what: string): unknown[] {
   return readJson(what, jsonList, value);
+}
+
+function readCategories(data: unknown): Category[] {
+  return asArray(data, 'categories').map((json) => Category.fromJson(json));
+}
+
+function readSubCategories(data: unknown): SubCategory[] {
+  return asArray(isObject(data) ? data.subCategories : undefined, 'subCategories')
+    .map((json) => SubCategory.fromJson(json))
+    .filter((sub) => (sub.articles?.length ?? 0) > 0);
+}
+
+function readFavourites(data: unknown): Article[] {
+  return asArray(data, 'favourites').map((json) => Article.fromJson(json));
 }
 
 function idFromText(text: string): number | null {

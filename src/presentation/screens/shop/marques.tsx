@@ -18,6 +18,7 @@ import type { Marque } from '@/data/model/marque';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';
@@ -177,6 +178,8 @@ export const MarqueScreen = observer(function MarqueScreen() {
       if (!result.ok) {
         devLog('Failure......................................... ' + String(result.error));
         snackBarError(failureMessage(result.error));
+        // Without a network the device's copy shows, under the banner.
+        if (controller.copyReceivedAt.peek() !== null) hasData.value = true;
         return;
       }
       hasData.value = true;
@@ -213,6 +216,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
         titleStyle={{ fontSize: config.sizeBigAppBarTitle, ...manrope(600) }}
         height={config.toolbarHeight}
       />
+      <OfflineBanner receivedAt={loaded ? controller.copyReceivedAt.value : null} />
       {loaded ? (
         <FlatList
           testID="brand-list"

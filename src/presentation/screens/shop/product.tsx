@@ -26,6 +26,7 @@ import { CHEVRON, SubCategoryBand, TileDivider } from '@/presentation/screens/sh
 import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';
@@ -224,6 +225,8 @@ export const Product = observer(function Product() {
       if (load !== loads.current) return;
       if (!result.ok) {
         snackBarError(failureMessage(result.error));
+        // Without a network the device's copy shows, under the banner.
+        if (shop.subCategoriesCopyAt.peek() !== null) hasData.value = true;
         return;
       }
       // False: a newer load, of another category's screen, holds the lists now.
@@ -268,10 +271,11 @@ export const Product = observer(function Product() {
 
   const nameAr = category?.nameAr || null;
   const bandHeight = nameAr ? 120 : 100;
-  const headerHeight = insets.top + HEADER_LINE_HEIGHT + bandHeight;
+  const loaded = hasData.value;
+  const copyAt = loaded ? shop.subCategoriesCopyAt.value : null;
+  const headerHeight = insets.top + HEADER_LINE_HEIGHT + bandHeight + (copyAt === null ? 0 : OFFLINE_BANNER_HEIGHT);
   const { translateY, onScroll } = useFloatingHeader(headerHeight);
 
-  const loaded = hasData.value;
   return (
     <View style={styles.page}>
       {/* First for the Tab key and screen readers; drawn over the list all the same. */}
@@ -300,6 +304,7 @@ export const Product = observer(function Product() {
             }
           />
         ) : null}
+        <OfflineBanner receivedAt={copyAt} />
       </FloatingHeader>
       {!category ? null : loaded ? (
         <ProductRowsList shop={shop} paddingTop={headerHeight} onScroll={onScroll} refreshing={refreshing} onRefresh={refresh} />

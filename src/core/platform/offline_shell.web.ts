@@ -1,0 +1,18 @@
+import { devLog } from '@/utils/dev_log';
+
+/**
+ * Installs the build's service worker, which lets the app open without a network after one visit.
+ * `updateViaCache: 'none'`: every opening asks the server for the worker, so a new build replaces
+ * the old one at the next opening. Development servers have no worker (the file is made by the build).
+ */
+export function registerOfflineShell(): void {
+  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => {
+      devLog('service worker not installed', error instanceof Error ? error.message : String(error));
+    });
+  };
+  // After the first screen: the worker's download of the shell must not compete with it.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

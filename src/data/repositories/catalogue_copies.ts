@@ -1,0 +1,90 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+
+import { ApiResponse, failedForWantOfNetwork } from '@/core/api/api_response';
+import { ApiService } from '@/core/api/api_service';
+import { ServerExceptionDio, type StoredCopy } from '@/core/error/exceptions';
+import { afterPaint } from '@/core/platform/after_paint';
+import { durableStore, JsonText } from '@/core/platform/durable_store';
+import { storedUser } from '@/utils/shared_prefs';
+
+/**
+ * The catalogue answers kept on the device, one per signed-in user and request path (the brand is in
+ * the path), so that what was seen once shows again without a network.
+ */
+const PREFIX = 'catalogue/';
+
+type StoredAnswer = { receivedAt: number; body: unknown };
+
+function userPrefix(userId: number): string {
+  return `${PREFIX}${userId}/`;
+}
+
+function keyOf(userId: number, path: string): string {
+  return userPrefix(userId) + path;
+}
+
+/**
+ * One GET of the catalogue. A success is kept for the signed-in user once the screen has drawn it; a
+ * failure for want of a network carries the copy kept last, if any (`storedCopy`). Answers with an
+ * error status never fall back: the server is there and has said no.
+ */
+export async function catalogueExchange(
+  path: string,
+  send: (client: AxiosInstance) => Promise<AxiosResponse>,
+): Promise<ApiResponse> {
+  const userId = storedUser().id;
+  try {
+    const response = await new ApiService().exchange(send);
+    if (userId !== null) keepLater(userId, path, response);
+    return response;
+  } catch (error) {
+    if (userId !== null && error instanceof ServerExceptionDio && failedForWantOfNetwork(error.response)) {
+      error.storedCopy = await storedCopy(keyOf(userId, path));
+    }
+    throw error;
+  }
+}
+
+function keepLater(userId: number, path: string, response: ApiResponse): void {
+  const receivedAt = Date.now();
+  // The body as received, put in the copy's frame by text: encoding it again would be one long task.
+  const value = response.bodyText
+    ? new JsonText(`{"receivedAt":${receivedAt},"body":${response.bodyText}}`)
+    : ({ receivedAt, body: { data: response.data, message: response.message } } satisfies StoredAnswer);
+  afterPaint(() => {
+    // Signed out (or another user) meanwhile: this user's copies are gone and must stay gone.
+    if (storedUser().id !== userId) return;
+    void durableStore.set(keyOf(userId, path), value);
+  });
+}
+
+async function storedCopy(key: string): Promise<StoredCopy | null> {
+  const stored = await durableStore.get<StoredAnswer>(key);
+  if (!stored || typeof stored !== 'object' || typeof stored.receivedAt !== 'number') return null;
+  try {
+    return { receivedAt: stored.receivedAt, response: ApiResponse.ofBody(stored.body, 0) };
+  } catch {
+    // A copy whose body is not an answer: as if none were kept.
+    return null;
+  }
+}
+
+/**
+ * The records of the copy a failure carries, read by `read`; null without a copy, or when the copy
+ * no longer reads as those records.
+ */
+export function recordsOfCopy<T>(error: ServerExceptionDio, read: (data: unknown) => T): { records: T; receivedAt: number } | null {
+  const copy = error.storedCopy;
+  if (!copy) return null;
+  try {
+    return { records: read(copy.response.data), receivedAt: copy.receivedAt };
+  } catch {
+    return null;
+  }
+}
+
+/** Removes every catalogue copy of the user (at sign-out: someone else may use the device next). */
+export async function forgetCatalogueCopies(userId: number | null): Promise<void> {
+  if (userId === null) return;
+  await durableStore.deletePrefix(userPrefix(userId));
+}
