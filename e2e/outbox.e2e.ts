@@ -101,6 +101,13 @@ test('an order taken with the network cut waits in the history and on the profil
   await byId(page, 'app-bar-back').click();
   await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
 
+  // A reload with the network still cut: the app opens from its service worker, the order still waits.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null)).toBe(true);
+  await page.reload();
+  await byId(page, 'brand-1').click();
+  await openProfile(page);
+  await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
+
   // Back online, but the server refuses every connection for orders: the tries fail and the order stays,
   // through a reload of the page too.
   await refuseOrderConnections(page);
