@@ -244,7 +244,7 @@ export const CommandHistory = observer(function CommandHistory() {
       if (result === true) controller.listOrders.notify();
     });
   const openQueued = (order: QueuedOrder) => openOver(() => push('QueuedOrderDetails', { storeKey: order.storeKey }));
-  const queued = outbox.queued.value;
+  const queued = outbox.signedInOrders();
 
   const orders = controller.listOrders.value;
   const pending = orders.filter(isPending);

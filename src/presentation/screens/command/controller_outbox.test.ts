@@ -289,3 +289,13 @@ test.each([
 ])('the sent message for a device total of $device and a server total of $server', ({ device, server: total, text }) => {
   expect(sentMessage('CMD-1', device, total)).toBe(text);
 });
+
+test('after a change of user, the orders read for the previous one are not shown', async () => {
+  const outbox = new ControllerOutbox();
+  await queueOrders(outbox, samir, [1]);
+  expect(outbox.signedInOrders()).toHaveLength(1);
+  await signInAs(nadia, 'token-nadia');
+  expect(outbox.signedInOrders()).toEqual([]);
+  await outbox.load();
+  expect(outbox.signedInOrders()).toEqual([]);
+});

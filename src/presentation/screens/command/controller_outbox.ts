@@ -41,8 +41,10 @@ export class ControllerOutbox extends Controller {
   /** Pause before the second try of a 5xx answer (twice as long before the third). A setting for tests. */
   static retryPauseMs = 1000;
 
-  /** The signed-in user's queued orders, oldest first. */
+  /** The queued orders read last, oldest first; `signedInOrders()` is what screens show. */
   readonly queued = new Rx<QueuedOrder[]>([]);
+  // Whose orders `queued` holds: after a change of user, none are shown until the new user's are read.
+  private queuedFor: number | null = null;
   /** Orders the server took, counted, so that an open order list can fetch again. */
   readonly sentCount = new Rx(0);
   private readonly outbox: OutboxRepository;
@@ -62,8 +64,17 @@ export class ControllerOutbox extends Controller {
     const load = ++this.loads;
     const userId = storedUser().id;
     const list = userId === null ? [] : await this.outbox.list(userId);
-    if (load === this.loads) this.queued.value = list;
+    if (load === this.loads) {
+      this.queuedFor = userId;
+      this.queued.value = list;
+    }
     return list;
+  }
+
+  /** The signed-in user's queued orders as read last (observed). */
+  signedInOrders(): QueuedOrder[] {
+    const list = this.queued.value;
+    return this.queuedFor !== null && this.queuedFor === storedUser().id ? list : [];
   }
 
   /** How many orders wait on the device for the signed-in user. */

@@ -67,7 +67,7 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
     };
   }, [outbox]);
 
-  const order = outbox.queued.value.find((o) => o.storeKey === storeKey) ?? null;
+  const order = outbox.signedInOrders().find((o) => o.storeKey === storeKey) ?? null;
 
   // Each action runs alone, under the loading overlay; the screen closes once the order has left the outbox.
   const run = async (work: () => Promise<boolean>) => {

@@ -116,7 +116,7 @@ export const Profile = observer(function Profile() {
       void outbox.load();
     }, [outbox]),
   );
-  const queuedCount = outbox.queued.value.length;
+  const queuedCount = outbox.signedInOrders().length;
   // One menu screen at a time (two histories would share one orders controller and list every order twice).
   const openOver = useOpenOver();
   const openMenuScreen = (route: MenuRoute) => openOver(() => push(route));
