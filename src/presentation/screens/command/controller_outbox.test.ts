@@ -63,6 +63,7 @@ const created = (request: RecordedRequest, reference = `CMD-${postedArticle(requ
 });
 
 let snacks: string[];
+let errors: string[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -70,8 +71,12 @@ beforeEach(async () => {
   await signInAs(samir, 'token-samir');
   ControllerOutbox.retryPauseMs = 1;
   snacks = [];
+  errors = [];
   jest.spyOn(snackbar, 'snackBarMsg').mockImplementation((message) => {
     snacks.push(String(message));
+  });
+  jest.spyOn(snackbar, 'snackBarError').mockImplementation((message) => {
+    errors.push(String(message));
   });
 });
 
@@ -153,6 +158,7 @@ test.each(failures)('a first order that meets $name', async ({ answer, tries, le
   expect(first && { state: first.state, message: first.message }).toEqual(left);
   expect(rest).toHaveLength(nextSent ? 0 : 1);
   expect(snacks).toEqual(nextSent ? ['Commande envoyée: CMD-2'] : []);
+  expect(errors).toEqual(left?.state === 'review' ? [`Commande à revoir : ${left.message}`] : []);
 });
 
 test('a 5xx followed by a success within the three tries is sent, with the same key every time', async () => {

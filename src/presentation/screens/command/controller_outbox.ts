@@ -9,7 +9,7 @@ import { QueuedOrder, queuedOrderStoreKey } from '@/data/model/queued_order';
 import { type OrderRepository, OrderRepositoryImpl } from '@/data/repositories/order_repository';
 import { type OutboxRepository, OutboxRepositoryImpl } from '@/data/repositories/outbox_repository';
 import type { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { snackBarMsg } from '@/presentation/widgets/snackbar';
+import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { twoDigits } from '@/utils/number_text';
 import { KEY_TOKEN, SharedPrefs, storedUser } from '@/utils/shared_prefs';
@@ -214,6 +214,7 @@ export class ControllerOutbox extends Controller {
       order.state = 'review';
       order.message = failureMessage(outcome.error) || `Erreur ${status}`;
       await this.outbox.save(order);
+      snackBarError(`Commande à revoir : ${order.message}`);
       return 'review';
     }
   }

@@ -89,10 +89,10 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
     run(async () => {
       const outcome = await outbox.sendOne(queued.storeKey);
       if (outcome === 'sent' || outcome === 'gone') return true;
-      const still = outbox.queued.peek().find((o) => o.storeKey === queued.storeKey);
-      const message = outcome === 'review' ? still?.message : STILL_QUEUED[outcome];
+      // A refusal has been told by the outbox itself.
+      const message = STILL_QUEUED[outcome];
       if (message) snackBarError(message);
-      return still === undefined;
+      return !outbox.queued.peek().some((o) => o.storeKey === queued.storeKey);
     });
 
   const remove = (queued: QueuedOrder) =>
