@@ -34,15 +34,14 @@ async function waitUntilUp(url, child, timeoutMs = 60000) {
 }
 
 /**
- * Starts the server; resolves with { url, port, dir, stop }. `port` and `dir` (the database's folder)
- * start it again where an earlier one left off: the same address, the same data, no reseeding.
- * `stop({ keepData: true })` leaves the folder for that.
- * @param {{ webRoot?: string, big?: boolean, quiet?: boolean, port?: number, dir?: string }} [options]
+ * Starts the server; resolves with { url, port, dataDir, stop }. Given `port` and `dataDir` (of a server
+ * stopped before), it starts again where that one stopped: same address, same data, same sign-ins.
+ * @param {{ webRoot?: string, big?: boolean, quiet?: boolean, port?: number, dataDir?: string }} [options]
  */
-export async function startDemoServer({ webRoot, big = false, quiet = true, port: fixedPort, dir: fixedDir } = {}) {
-  const port = fixedPort ?? (await freePort());
-  const dir = fixedDir ?? mkdtempSync(join(tmpdir(), 'orv-demo-'));
-  const args = ['tsx', 'src/main.ts', ...(fixedDir ? [] : ['--reset']), ...(big ? ['--big'] : [])];
+export async function startDemoServer({ webRoot, big = false, quiet = true, port: wantedPort, dataDir } = {}) {
+  const port = wantedPort ?? (await freePort());
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'orv-demo-'));
+  const args = ['tsx', 'src/main.ts', ...(dataDir ? [] : ['--reset']), ...(big ? ['--big'] : [])];
   const child = spawn('npx', args, {
     cwd: join(ROOT, 'server'),
     env: {
@@ -61,9 +60,11 @@ export async function startDemoServer({ webRoot, big = false, quiet = true, port
   return {
     url,
     port,
-    dir,
+    dataDir: dir,
+    /** Stops the server; `keepData` leaves its database for a restart. */
     stop: async ({ keepData = false } = {}) => {
-      if (child.exitCode === null) {
+      // Stopped before (by a signal, so no exit code): nothing left to wait for.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         try {
           process.kill(-child.pid, 'SIGTERM');

@@ -215,7 +215,7 @@ test('the server stopped while it takes a queued order (its answer lost), then s
     await openProfile(page);
     await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
 
-    server = await startDemoServer({ webRoot, port: server.port, dir: server.dir });
+    server = await startDemoServer({ webRoot, port: server.port, dataDir: server.dataDir });
     await page.unroute('**/api/orders');
     await networkBack(context);
     await expect(byText(page, /^Commande envoyée: CMD-/)).toBeVisible();

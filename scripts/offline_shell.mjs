@@ -94,7 +94,7 @@ export async function addOfflineShell(outDir) {
   const template = readFileSync(join(ROOT, 'scripts', 'offline_shell', 'service_worker.js'), 'utf8');
   writeFileSync(
     join(outDir, WORKER),
-    template.replace('__ORV_BUILD_VERSION__', version).replace('__ORV_SHELL_FILES__', JSON.stringify(urls).replace(/['\\]/g, '\\$&')),
+    template.replace('__ORV_BUILD_VERSION__', version).replace('__ORV_SHELL_FILES__', () => JSON.stringify(urls).replace(/['\\]/g, '\\$&')),
   );
   return version;
 }

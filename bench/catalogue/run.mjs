@@ -1,5 +1,6 @@
 // Catalogue figures in Chromium at 375 x 812 against the demo server's big seed (5,000 articles in 50
-// sub-categories): opening the big category, keystrokes in its search field, scrolling 2,000 rows.
+// sub-categories): opening the big category (and what keeping its answer on the device costs), keystrokes in
+// its search field, scrolling 2,000 rows, then opening it again with the network cut (app reloaded offline).
 // Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
@@ -300,26 +301,8 @@ async function bareField(browser) {
   }
 }
 
-async function run(page) {
-  // BENCH_NO_PICTURES=1: pictures are refused, to tell their cost from the list's.
-  if (process.env.BENCH_NO_PICTURES === '1') await page.route('**/storage/cdn/images/**', (route) => route.abort());
-  await signInAndFindBigCategory(page);
-  // BENCH_CSS: a style sheet added to the page, to see what a part of the tiles costs.
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
-  const categoryId = await page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid^="category-"]')) {
-      const m = /^category-(\d+)$/.exec(el.getAttribute('data-testid'));
-      if (m && el.textContent.startsWith('Grand catalogue')) return m[1];
-    }
-    throw new Error('no row for the big category');
-  });
-  const row = page.getByTestId(`category-${categoryId}`);
-
-  if (!(await page.evaluate(() => Boolean(globalThis.__orvBench)))) {
-    throw new Error('the web build has no bench hook: build it with EXPO_PUBLIC_BENCH=1 (or run without SERVER_URL)');
-  }
-
-  // 1. Tap on the big category to its first tiles painted.
+/** Tap on the category's row to its first tiles painted (after the frame that shows them), on the page's clock. */
+async function timeOpen(page, categoryId) {
   await page.evaluate((id) => {
     const probe = { tap: null, tiles: null, answer: null };
     globalThis.__open = probe;
@@ -344,9 +327,101 @@ async function run(page) {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, categoryId);
-  await row.click();
+  await page.getByTestId(`category-${categoryId}`).click();
   await page.waitForFunction(() => globalThis.__open.tiles > 0, null, { timeout: 60000 });
-  const open = await page.evaluate(() => globalThis.__open);
+  return page.evaluate(() => globalThis.__open);
+}
+
+/** Records the main thread's long tasks (over 50 ms) from now on. */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    const tasks = [];
+    globalThis.__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/**
+ * Waits until the device holds the category's answer (IndexedDB), and gives when that was and the long
+ * tasks of the main thread from the first tiles to then: what keeping the copy cost the screen.
+ */
+async function copyWritten(page, categoryId, tilesAt) {
+  return page.evaluate(
+    async ({ id, from }) => {
+      const keys = () =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('orv-durable', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('entries');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const request = open.result.transaction('entries').objectStore('entries').getAllKeys();
+            request.onsuccess = () => {
+              open.result.close();
+              resolve(request.result.map(String));
+            };
+          };
+        });
+      const deadline = performance.now() + 20000;
+      while (performance.now() < deadline) {
+        if ((await keys()).some((k) => k.includes(`/categories/${id}`))) {
+          const at = performance.now();
+          const tasks = globalThis.__longTasks.filter((t) => t.start + t.duration >= from && t.start <= at);
+          return { at, longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length };
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return null;
+    },
+    { id: categoryId, from: tilesAt },
+  );
+}
+
+/**
+ * The same opening with the network cut after this one online visit: a reload (the service worker gives
+ * the app), the kept brands and categories, then the big category from the device.
+ */
+async function offlineOpen(page, categoryId) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await page.context().setOffline(true);
+  try {
+    await page.reload();
+    await page.getByTestId('brand-1').click();
+    await page.getByText('Catégories', { exact: true }).waitFor();
+    await page.getByTestId('category-search').fill('Grand');
+    await page.getByTestId(`category-${categoryId}`).waitFor();
+    const open = await timeOpen(page, categoryId);
+    // The category list below keeps its own banner, hidden under the product list.
+    const banner = (await page.locator('[data-testid="offline-banner"]:visible').count()) > 0;
+    return { ...open, banner };
+  } finally {
+    await page.context().setOffline(false);
+  }
+}
+
+async function run(page) {
+  // BENCH_NO_PICTURES=1: pictures are refused, to tell their cost from the list's.
+  if (process.env.BENCH_NO_PICTURES === '1') await page.route('**/storage/cdn/images/**', (route) => route.abort());
+  await signInAndFindBigCategory(page);
+  // BENCH_CSS: a style sheet added to the page, to see what a part of the tiles costs.
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
+  const categoryId = await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="category-"]')) {
+      const m = /^category-(\d+)$/.exec(el.getAttribute('data-testid'));
+      if (m && el.textContent.startsWith('Grand catalogue')) return m[1];
+    }
+    throw new Error('no row for the big category');
+  });
+
+  if (!(await page.evaluate(() => Boolean(globalThis.__orvBench)))) {
+    throw new Error('the web build has no bench hook: build it with EXPO_PUBLIC_BENCH=1 (or run without SERVER_URL)');
+  }
+
+  // 1. Tap on the big category to its first tiles painted; then the device copy of its answer is written.
+  await watchLongTasks(page);
+  const open = await timeOpen(page, categoryId);
+  const copyWrite = await copyWritten(page, categoryId, open.tiles);
   const rowsTotal = await page.evaluate(() => document.querySelectorAll('[data-testid^="subcategory-"]').length);
 
   // 2. Keystrokes in the search field to the filtered list painted.
@@ -426,6 +501,7 @@ async function run(page) {
   const longShare = (deltas, limit) => (100 * deltas.filter((d) => d > limit).length) / deltas.length;
   const again = [];
   for (let i = 0; i < Number(process.env.BENCH_SCROLL_PASSES ?? 0); i++) again.push(await scrollPass());
+  const offline = await offlineOpen(page, categoryId);
   const frames = scroll.deltas.length;
   const over = scroll.deltas.filter((d) => d > 16.7).length;
   const missed = scroll.deltas.filter((d) => d > 16.7 * 1.5).length;
@@ -437,6 +513,12 @@ async function run(page) {
     console.log(`  open: tap -> answer received              ${ms(open.answer - open.tap)}`);
     console.log(`  open: answer received -> first tiles painted ${ms(open.tiles - open.answer)}  (goal 500 ms)`);
   }
+  console.log(
+    copyWrite === null
+      ? '  open: the device copy of the answer was not written within 20 s'
+      : `  open: first tiles painted -> copy kept on the device ${ms(copyWrite.at - open.tiles)}; main-thread tasks over 50 ms meanwhile: ${copyWrite.count}${copyWrite.count > 0 ? `, longest ${ms(copyWrite.longest)}` : ''}`,
+  );
+  console.log(`  offline (network cut after this visit, app reloaded): tap -> first tiles painted ${ms(offline.tiles - offline.tap)}  (goal 500 ms)${offline.banner ? '' : '  NO OFFLINE BANNER'}`);
   console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (${painted.length} keystrokes; painted = the main thread's commit of the frame holding the change, from a trace)`);
   console.log(`  search: the same, to two frames after the input event  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (an upper bound, up to one frame late)`);
   console.log(`  search: the same, by Chromium's event timing  p50 ${percentile(chromiumKeys, 50) <= 16 ? '<= 16' : percentile(chromiumKeys, 50)} ms  p95 ${percentile(chromiumKeys, 95) <= 16 ? '<= 16' : percentile(chromiumKeys, 95)} ms  (key event to the next paint, in 8 ms steps)`);

@@ -4,6 +4,7 @@ import {
   convertToDateStringEN,
   getIconStatusOrder,
   makePhone,
+  offlineCopyText,
   parseDateTime,
 } from '@/utils/utils';
 
@@ -84,6 +85,16 @@ describe('dates', () => {
 
   it('reads 29 February of a leap year', () => {
     expect(convertToDateString(parseDateTime('2024-02-29') as Date)).toBe('29-02-2024 ');
+  });
+});
+
+describe('the offline banner', () => {
+  test.each([
+    [new Date(2026, 11, 25, 14, 2, 59), 'Hors ligne · données du 25/12/2026 à 14:02'],
+    [new Date(2027, 0, 3, 0, 0), 'Hors ligne · données du 03/01/2027 à 00:00'],
+    [new Date(2026, 6, 9, 9, 5), 'Hors ligne · données du 09/07/2026 à 09:05'],
+  ])('tells the time of the copy on the device clock (%s)', (date, text) => {
+    expect(offlineCopyText(date.getTime())).toBe(text);
   });
 });
 

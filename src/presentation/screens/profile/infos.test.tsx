@@ -17,6 +17,7 @@ import { KEY_MARQUE_APP, KEY_ORDER, KEY_TOKEN, KEY_USER, SharedPrefs } from '@/u
 
 import { article, cartLine, contact, resetApp, seller, serveShopStart, settle, signIn, until } from '../../../../test/cart_fixtures';
 import { useTestServer } from '../../../../test/http_server';
+import { durableEntries } from '../../../../test/memory_durable_store';
 import { secureEntries } from '../../../../test/memory_secure_store';
 import { renderScreens } from '../../../../test/orders_fixtures';
 
@@ -167,6 +168,18 @@ describe('"Se déconnecter"', () => {
     } finally {
       release();
     }
+  });
+
+  it("removes the user's catalogue copies from the device, and only theirs", async () => {
+    await signedInWithCart();
+    // Kept while the user browsed; another account's copies from an earlier sign-in stay.
+    await until(() => expect(durableEntries.has(`catalogue/${String(shopContact.id)}/favorites/${String(shopContact.id)}`)).toBe(true));
+    durableEntries.set(`catalogue/${String(shopContact.id)}/brands`, '{"receivedAt":1,"body":{"data":[]}}');
+    durableEntries.set('catalogue/999/brands', '{"receivedAt":1,"body":{"data":[]}}');
+
+    fireEvent.press(screen.getByTestId('logout'));
+    await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    expect([...durableEntries.keys()]).toEqual(['catalogue/999/brands']);
   });
 
   it('sends the next request without "Authorization"', async () => {
