@@ -107,8 +107,8 @@ export class ControllerOutbox extends Controller {
       company,
       total: order.getTotalAmount(),
     });
-    const saved = await runExclusive(OUTBOX_LOCK, () => this.outbox.save(queued));
-    if (!saved) return null;
+    // A key of its own: no sending under way can meet it, so the order need not wait for one to end.
+    if (!(await this.outbox.save(queued))) return null;
     await this.load();
     return queued;
   }
