@@ -9,8 +9,7 @@ async function addArticleWithQuantity(page: Page, id: number, quantity: number, 
   await byId(page, `category-${categoryId}`).click();
   await byId(page, `item-product-${id}`).click();
   await expect(byText(page, 'Ajouter au panier')).toBeVisible();
-  await byId(page, 'qty-field').click();
-  await page.keyboard.type(String(quantity));
+  await byId(page, 'qty-field').fill(String(quantity));
   await expect(byId(page, 'qty-field')).toHaveValue(String(quantity));
   await byId(page, 'details-main').click();
   await expect(byText(page, 'Panier')).toBeVisible();
