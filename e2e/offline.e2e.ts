@@ -20,7 +20,13 @@ const BANNER = /^Hors ligne · données du \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/;
 test.use({ hasTouch: true });
 
 async function newApp(browser: Browser, server: DemoServer): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    locale: 'fr-FR',
+    serviceWorkers: 'allow',
+  });
   const page = await context.newPage();
   return { context, page };
 }
@@ -100,6 +106,15 @@ test('the catalogue seen online opens offline under the banner, and only for the
     await expect(page.locator('[data-testid^="item-product-"]').first()).toBeVisible();
     await expect(byId(page, 'offline-banner')).toHaveText(BANNER);
     await expect.poll(() => firstTilePictureShown(page)).toBe(true);
+    await byId(page, 'app-bar-back').click();
+    await byId(page, 'tab-profile').click();
+    await byId(page, 'menu-favoris').click();
+    await expect(byText(page, 'Mes favoris')).toBeVisible();
+    await expect(page.locator('[data-testid="offline-banner"]:visible')).toHaveText(BANNER);
+    await byId(page, 'app-bar-back').click();
+    await byId(page, 'tab-produits').click();
+    await byId(page, 'category-1').click();
+    await expect(page.locator('[data-testid^="item-product-"]').first()).toBeVisible();
 
     // Back online: a pull loads afresh and the banner goes.
     server = await startDemoServer({ webRoot: join(ROOT, 'dist'), port: server.port, dataDir: server.dataDir });

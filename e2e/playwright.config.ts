@@ -19,6 +19,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },
     trace: 'off',
+    // A service worker answers requests before page.route() sees them: journeys that hold or refuse a
+    // request need it out of the way. The offline journeys open their own contexts with it allowed.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

@@ -126,7 +126,9 @@ export class ControllerShop extends Controller {
     if (!outcome.ok) {
       if (shown()) snackBarPlain('Oups', 'Artilce Liste Error');
       const copy = recordsOfCopy(outcome.error, readSubCategories);
+      // Without a copy of this category the lists may still hold another one's copy: not this answer's.
       if (copy) this.showSubCategories(copy.records, copy.receivedAt);
+      else this.subCategoriesCopyAt.value = null;
       return failure(outcome.error);
     }
     this.showSubCategories(readSubCategories(outcome.value.data), null);

@@ -3,6 +3,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { environment } from '@/core/api/environment';
+import * as navigation from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 
@@ -94,14 +95,25 @@ describe('without a network', () => {
     expect(screen.getAllByText('Artilce Liste Error')).toHaveLength(1);
   });
 
-  it('a category never seen keeps its placeholders and shows no banner', async () => {
-    keep(`categories?brand_id=${SHOP_BRAND}`, { data: [categoryJson(1, 'Eau'), categoryJson(2, 'Sel')] });
+  it('a category never seen keeps its placeholders and shows no banner, also after one that was seen', async () => {
+    keepCatalogue();
     await offline();
     renderShop('CategoryList');
     await waitUntil(() => expect(screen.getByText('Sel (12)')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('category-1'));
+    await waitUntil(() => expect(screen.getByText('Sidi Ali 1,5 L')).toBeTruthy());
+    await act(async () => {
+      navigation.back();
+    });
+    await waitUntil(() => expect(currentRoute()).toBe('CategoryList'));
+    await settle(50);
+
     fireEvent.press(screen.getByTestId('category-2'));
-    await waitUntil(() => expect(screen.getByText('Artilce Liste Error')).toBeTruthy());
+    await waitUntil(() => expect(currentRoute()).toBe('Product'));
+    await waitUntil(() => expect(screen.getAllByText('Artilce Liste Error').length).toBeGreaterThan(0));
+    await settle(50);
     expect(screen.getByTestId('product-placeholders')).toBeTruthy();
+    expect(screen.queryByText('Sidi Ali 1,5 L')).toBeNull();
     expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });
