@@ -84,55 +84,61 @@ async function openProfile(page: Page): Promise<void> {
   await expect(byText(page, 'Profil')).toBeVisible();
 }
 
-test('an order taken with the network cut waits in the history and on the profile, survives a reload, and reaches the server once', async ({
-  context,
-  page,
-  request,
-}) => {
-  await openCatalogue(page, 'contact');
-  await addArticleWithQuantity(page, 5, 37, 1);
-  await takeOrderOffline(context, page);
+test.describe('with the service worker', () => {
+  // The reload with the network cut opens the app from its worker; it never answers for /api/, so the
+  // refused connections below still reach page.route().
+  test.use({ serviceWorkers: 'allow' });
 
-  await openHistory(page);
-  await expect(byId(page, 'tab-pending').first()).toContainText('En cours (1)');
-  await expect(byText(page, "En attente d'envoi")).toBeVisible();
-  await expect(byId(page, 'status-icon-schedule-send')).toBeVisible();
-  await byId(page, 'app-bar-back').click();
-  await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
+  test('an order taken with the network cut waits in the history and on the profile, survives a reload, and reaches the server once', async ({
+    context,
+    page,
+    request,
+  }) => {
+    await openCatalogue(page, 'contact');
+    await addArticleWithQuantity(page, 5, 37, 1);
+    await takeOrderOffline(context, page);
 
-  // A reload with the network still cut: the app opens from its service worker, the order still waits.
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null)).toBe(true);
-  await page.reload();
-  await byId(page, 'brand-1').click();
-  await openProfile(page);
-  await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
+    await openHistory(page);
+    await expect(byId(page, 'tab-pending').first()).toContainText('En cours (1)');
+    await expect(byText(page, "En attente d'envoi")).toBeVisible();
+    await expect(byId(page, 'status-icon-schedule-send')).toBeVisible();
+    await byId(page, 'app-bar-back').click();
+    await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
 
-  // Back online, but the server refuses every connection for orders: the tries fail and the order stays,
-  // through a reload of the page too.
-  await refuseOrderConnections(page);
-  const tried = page.waitForRequest((r) => r.url().endsWith('/api/orders') && r.method() === 'POST');
-  await context.setOffline(false);
-  await tried;
-  const retried = page.waitForRequest((r) => r.url().endsWith('/api/orders') && r.method() === 'POST');
-  await page.reload();
-  await retried;
-  await byId(page, 'brand-1').click();
-  await openProfile(page);
-  await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
-  await byId(page, 'menu-commandes').click();
-  await expect(byText(page, "En attente d'envoi")).toBeVisible();
-  const keys = await outboxKeys(page);
-  expect(keys).toHaveLength(1);
+    // A reload with the network still cut: the app opens from its service worker, the order still waits.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null)).toBe(true);
+    await page.reload();
+    await byId(page, 'brand-1').click();
+    await openProfile(page);
+    await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
 
-  // The network is back for real: the order goes, and the history shows it from the server.
-  await page.unroute('**/api/orders');
-  await networkBack(context);
-  await expect(byText(page, /^Commande envoyée: CMD-/)).toBeVisible();
-  await expect(byText(page, "En attente d'envoi")).toHaveCount(0);
-  await expect.poll(() => outboxKeys(page)).toEqual([]);
-  expect(await serverOrdersWith(request, 5, 37, '1')).toBe(1);
-  await byId(page, 'app-bar-back').click();
-  await expect(byText(page, /en attente d'envoi/, false)).toHaveCount(0);
+    // Back online, but the server refuses every connection for orders: the tries fail and the order stays,
+    // through a reload of the page too.
+    await refuseOrderConnections(page);
+    const tried = page.waitForRequest((r) => r.url().endsWith('/api/orders') && r.method() === 'POST');
+    await context.setOffline(false);
+    await tried;
+    const retried = page.waitForRequest((r) => r.url().endsWith('/api/orders') && r.method() === 'POST');
+    await page.reload();
+    await retried;
+    await byId(page, 'brand-1').click();
+    await openProfile(page);
+    await expect(byText(page, "1 commande(s) en attente d'envoi")).toBeVisible();
+    await byId(page, 'menu-commandes').click();
+    await expect(byText(page, "En attente d'envoi")).toBeVisible();
+    const keys = await outboxKeys(page);
+    expect(keys).toHaveLength(1);
+
+    // The network is back for real: the order goes, and the history shows it from the server.
+    await page.unroute('**/api/orders');
+    await networkBack(context);
+    await expect(byText(page, /^Commande envoyée: CMD-/)).toBeVisible();
+    await expect(byText(page, "En attente d'envoi")).toHaveCount(0);
+    await expect.poll(() => outboxKeys(page)).toEqual([]);
+    expect(await serverOrdersWith(request, 5, 37, '1')).toBe(1);
+    await byId(page, 'app-bar-back').click();
+    await expect(byText(page, /en attente d'envoi/, false)).toHaveCount(0);
+  });
 });
 
 test('a queued order the server refuses waits for review while the next one is sent, and can go back to the cart', async ({
@@ -191,7 +197,12 @@ test('the server stopped while it takes a queued order (its answer lost), then s
   const { startDemoServer } = await import('./demo_server.mjs');
   const webRoot = resolve('dist');
   let server = await startDemoServer({ webRoot });
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 375, height: 812 },
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
   const request = await playwrightRequest.newContext({ baseURL: server.url });
   try {
     const page = await context.newPage();
