@@ -56,13 +56,19 @@ export class QueuedOrder {
   static fromStored(storeKey: string, json: unknown): QueuedOrder {
     try {
       const data = readJson('QueuedOrder', queuedOrderSchema, json);
+      const order = Order.fromJson(data.order);
+      // What the device's form of an order does not give back, the body sent holds.
+      const { delivery_date_clt: date, company_id: companyId, status } = data.body;
+      if (typeof date === 'string') order.deliveryDateCLT = date;
+      if (typeof companyId === 'number') order.companyId = companyId;
+      if (typeof status === 'string') order.status = status;
       return new QueuedOrder({
         storeKey,
         key: data.key,
         userId: data.user_id,
         takenAt: data.taken_at,
         body: data.body,
-        order: Order.fromJson(data.order),
+        order,
         company: data.company === null || data.company === undefined ? null : Company.fromJson(data.company),
         total: data.total,
         state: data.state,

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { back, currentRouteKey } from '@/core/platform/navigation';
 import { h, sp } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { QueuedOrder } from '@/data/model/queued_order';
-import { elevatedIconButton, remiseWidget } from '@/presentation/screens/cart/panier';
+import { remiseWidget } from '@/presentation/screens/cart/panier';
 import { deliveryDateText, LineDivider, OrderLine } from '@/presentation/screens/command/command_details';
 import { QueuedStatusIcon, queuedStatusLabel } from '@/presentation/screens/command/command_history';
 import { ControllerOutbox, type SendOutcome } from '@/presentation/screens/command/controller_outbox';
@@ -171,44 +171,48 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
         renderItem={({ item, index }) => <OrderLine line={item} index={index} />}
       />
       <View style={[styles.buttons, { padding: sp(8) }]} testID="queued-buttons">
-        {order.unreadable
-          ? null
-          : elevatedIconButton(
-              Colors.primary,
-              Colors.green500,
-              <MaterialIcons name="send" size={sp(22)} color={Colors.white} />,
-              'Envoyer maintenant',
-              () => {
-                void sendNow(order);
-              },
-              'queued-send',
-            )}
-        {elevatedIconButton(
-          Colors.red500,
-          Colors.red500,
-          <MaterialIcons name="delete-outline" size={sp(22)} color={Colors.white} />,
-          'Supprimer',
-          () => {
-            void remove(order);
-          },
-          'queued-delete',
+        {order.unreadable ? null : (
+          <ActionButton icon="send" label="Envoyer maintenant" color={Colors.primary} testID="queued-send" onPress={() => void sendNow(order)} />
         )}
-        {order.needsReview() && !order.unreadable
-          ? elevatedIconButton(
-              Colors.amber700,
-              Colors.amber700,
-              <MaterialIcons name="shopping-cart-checkout" size={sp(22)} color={Colors.white} />,
-              'Remettre au panier',
-              () => {
-                void backToCart(order);
-              },
-              'queued-back-to-cart',
-            )
-          : null}
+        {order.needsReview() && !order.unreadable ? (
+          <ActionButton
+            icon="shopping-cart-checkout"
+            label="Remettre au panier"
+            color={Colors.amber700}
+            testID="queued-back-to-cart"
+            onPress={() => void backToCart(order)}
+          />
+        ) : null}
+        <ActionButton icon="delete-outline" label="Supprimer" color={Colors.red500} testID="queued-delete" onPress={() => void remove(order)} />
       </View>
     </SafeAreaView>
   );
 });
+
+type ActionProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color: string;
+  testID: string;
+  onPress: () => void;
+};
+
+// The whole width of the bar: "Envoyer maintenant" does not fit the order details' half-width buttons.
+function ActionButton({ icon, label, color, testID, onPress }: ActionProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, { height: h(45), backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={sp(22)} color={Colors.white} />
+      <Text numberOfLines={1} style={[styles.actionLabel, { fontSize: sp(18) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.primary },
@@ -219,14 +223,9 @@ const styles = StyleSheet.create({
   stateText: { color: Colors.white, ...manrope(700) },
   message: { color: Colors.white, ...manrope(400), marginTop: 6 },
   lines: { flex: 1, backgroundColor: Colors.white },
-  buttons: {
-    backgroundColor: Colors.white,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    gap: 8,
-  },
+  buttons: { backgroundColor: Colors.white, alignItems: 'stretch', gap: 8 },
+  action: { borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  actionLabel: { color: Colors.white, ...manrope(600), flexShrink: 1 },
   gone: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
   goneText: { color: Colors.black54, fontSize: 16, ...manrope(500), textAlign: 'center' },
   dialog: { backgroundColor: Colors.white, borderRadius: 20 },

@@ -87,6 +87,7 @@ test('"Supprimer" asks first: "Annuler" keeps the order, "Supprimer" deletes it'
   await press(screen.getByTestId('queued-card-key-0'));
   await until(() => expect(currentScreen()).toBe('QueuedOrderDetails'));
   expect(screen.getByTestId('details-line-0')).toBeTruthy();
+  expect(screen.getByTestId('queued-delivery').props.children).toBe('Date livraison: 15-01-2027 ');
   expect(screen.getByText('Envoyer maintenant')).toBeTruthy();
   expect(screen.queryByText('Remettre au panier')).toBeNull();
 
