@@ -55,7 +55,12 @@ export const CommandeValidated = observer(function CommandeValidated() {
       <OrvAppBar
         title={
           // Two lines at most: the big title does not fit one line of a narrow phone.
-          <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { fontSize: config.sizeBigAppBarTitle }]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={args?.queued ? 3 : 2}
+            // The order kept on the device has the longer title: smaller, on up to three lines, it shows whole.
+            style={[styles.title, { fontSize: args?.queued ? sp(24) : config.sizeBigAppBarTitle }]}
+          >
             {texts?.title ?? ''}
           </Text>
         }
