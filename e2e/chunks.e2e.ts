@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { byId, byText, openCatalogue } from './helpers';
 
 test('a screen whose code cannot be fetched (network gone) shows "No Connection" and opens on retry', async ({ page, context }) => {

@@ -20,6 +20,7 @@ import { registerOfflineShell } from '@/core/platform/offline_shell';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
 import { splitStartFonts } from '@/core/platform/start_fonts';
+import { useOutboxSending } from '@/presentation/screens/command/outbox_sending';
 import { SCREENS } from '@/presentation/screens/screens';
 import { SnackHost } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
@@ -44,6 +45,7 @@ export function MyApp() {
   const [initialRoute] = useState(firstScreen);
   useHardwareBack();
   useEffect(() => installBrowserBack(), []);
+  useOutboxSending();
   return (
     <ScreenUtilInit>
       <NavigationContainer

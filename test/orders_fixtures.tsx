@@ -10,6 +10,7 @@
 import type { RouteName } from '@/core/platform/routes';
 import { CommandeDetails } from '@/presentation/screens/command/command_details';
 import { CommandHistory } from '@/presentation/screens/command/command_history';
+import { QueuedOrderDetails } from '@/presentation/screens/command/queued_order_details';
 import { CompaniesList } from '@/presentation/screens/profile/companies_list';
 import { Contact } from '@/presentation/screens/profile/contact';
 import { Favoris } from '@/presentation/screens/profile/favoris';
@@ -23,6 +24,7 @@ import { renderWithScreens, type Screens } from './render_screens';
 const REAL: Screens = {
   CommandHistory,
   CommandeDetails,
+  QueuedOrderDetails,
   Profile,
   Infos,
   Favoris,

@@ -27,6 +27,7 @@ const ALL: RouteName[] = [
   'CommandeValidated',
   'CommandHistory',
   'CommandeDetails',
+  'QueuedOrderDetails',
   'Profile',
   'Infos',
   'Favoris',

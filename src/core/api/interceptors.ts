@@ -8,7 +8,7 @@ export type ErrorInterceptor = (error: unknown) => Promise<never>;
 
 /**
  * Adds the stored bearer token, read afresh for every request (sign-out removes it). A request that
- * names its own token (the revocation of a signed-out one) keeps it.
+ * carries its own (the revocation of a signed-out token, an order sent for the user who took it) keeps it.
  */
 export function requestInterceptor(): RequestInterceptor {
   return (config) => {

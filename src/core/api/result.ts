@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { ServerExceptionDio } from '@/core/error/exceptions';
 
 /** Outcome of a controller operation: the success value, or the failure to show. */
@@ -20,3 +22,10 @@ export async function guard<T>(work: () => Promise<T>): Promise<Result<T>> {
 export function failureMessage(error: ServerExceptionDio): string {
   return error.response.message ?? '';
 }
+
+/** The status of the server's answer to a failed exchange; null when none came (no network, refused, time-out). */
+export function failureStatus(error: ServerExceptionDio): number | null {
+  const cause = error.response.error;
+  return isAxiosError(cause) && cause.response ? cause.response.status : null;
+}
+

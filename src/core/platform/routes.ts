@@ -10,7 +10,9 @@ export type RouteArgs = {
   Product: { category: Category };
   ProductDetails: { action: eAction; article: Article; qteOrderItem?: number | null };
   Panier: undefined;
-  CommandeValidated: { order: Order };
+  /** `queued`: the order waits on the device instead. */
+  CommandeValidated: { order: Order; queued?: boolean };
+  QueuedOrderDetails: { storeKey: string };
   CommandHistory: undefined;
   CommandeDetails: { order: Order };
   Profile: undefined;

@@ -83,6 +83,13 @@ export const rate = new Reader<number | ''>((input) => (input === '' || Number.i
 export const amount = new Reader<number | ''>((input) =>
   input === '' || (typeof input === 'number' && Number.isFinite(input)) ? input : fail('number or ""'),
 ).nullish();
+/** A JSON object with any keys. */
+export const jsonObject = new Reader<Record<string, unknown>>((input) => (isJsonObject(input) ? input : fail(OBJECT)));
+/** One of a few given values. */
+export function oneOf<const T extends string | number>(...values: readonly T[]): Reader<T> {
+  const expected = values.map((value) => JSON.stringify(value)).join(' or ');
+  return new Reader<T>((input) => (values.includes(input as T) ? (input as T) : fail(expected)));
+}
 
 /**
  * Reads the keys of `shape` (in its order; the first bad one fails the read) and drops every other key.

@@ -6,6 +6,7 @@ import { SharedPrefs } from '@/utils/shared_prefs';
 
 export interface OrderRepository {
   putOrder(order: Order, idempotencyKey?: string | null): Promise<ApiResponse>;
+  putQueuedOrder(body: Record<string, unknown>, idempotencyKey: string, token: string): Promise<ApiResponse>;
   getOrdersLst(companyId: number | null, userId: number | null, brandId: string | null): Promise<ApiResponse>;
   updateStatusOrder(id: number | null, status: Status): Promise<ApiResponse>;
   putItemOrder(line: OrderItem): Promise<ApiResponse>;
@@ -32,6 +33,15 @@ export class OrderRepositoryImpl implements OrderRepository {
   putOrder(order: Order, idempotencyKey?: string | null): Promise<ApiResponse> {
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
     return new ApiService().exchange((client) => client.post('orders', order.toJsonPutOrder(), { headers }));
+  }
+
+  /**
+   * An order taken offline: the body of its first try, its key, and the token of the user who took it
+   * (never the token of whoever signed in since).
+   */
+  putQueuedOrder(body: Record<string, unknown>, idempotencyKey: string, token: string): Promise<ApiResponse> {
+    const headers = { 'Idempotency-Key': idempotencyKey, Authorization: `Bearer ${token}` };
+    return new ApiService().exchange((client) => client.post('orders', body, { headers }));
   }
 
   /** A seller sees the orders it placed; anyone else those of a company contact (an admin: company_id=null). */

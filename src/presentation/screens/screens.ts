@@ -6,6 +6,7 @@ import { Panier } from '@/presentation/screens/cart/panier';
 import { CommandeDetails } from '@/presentation/screens/command/command_details';
 import { CommandHistory } from '@/presentation/screens/command/command_history';
 import { CommandeValidated } from '@/presentation/screens/command/command_validated';
+import { QueuedOrderDetails } from '@/presentation/screens/command/queued_order_details';
 import { CompaniesList } from '@/presentation/screens/profile/companies_list';
 import { Contact } from '@/presentation/screens/profile/contact';
 import { Favoris } from '@/presentation/screens/profile/favoris';
@@ -29,6 +30,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CommandeValidated,
   CommandHistory,
   CommandeDetails,
+  QueuedOrderDetails,
   Profile,
   Infos,
   Favoris,

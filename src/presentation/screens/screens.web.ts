@@ -21,6 +21,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ),
   CommandHistory: lazyScreen(() => import('@/presentation/screens/command/command_history').then((m) => m.CommandHistory)),
   CommandeDetails: lazyScreen(() => import('@/presentation/screens/command/command_details').then((m) => m.CommandeDetails)),
+  QueuedOrderDetails: lazyScreen(() =>
+    import('@/presentation/screens/command/queued_order_details').then((m) => m.QueuedOrderDetails),
+  ),
   Profile: lazyScreen(() => import('@/presentation/screens/profile/profil').then((m) => m.Profile)),
   Infos: lazyScreen(() => import('@/presentation/screens/profile/infos').then((m) => m.Infos)),
   Favoris: lazyScreen(() => import('@/presentation/screens/profile/favoris').then((m) => m.Favoris)),

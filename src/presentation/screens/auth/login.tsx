@@ -9,6 +9,7 @@ import { registry } from '@/core/platform/registry';
 import { h, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { ControllerAuth } from '@/presentation/screens/auth/controller_auth';
+import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { CardViewCurve } from '@/presentation/widgets/card_view_curve';
@@ -43,6 +44,8 @@ export const Login = observer(function Login() {
         return;
       }
       const userAfter = storedUser().id;
+      // Orders this user took offline go now, under the new token.
+      void outboxController().send();
       if (userBefore !== null && userBefore !== userAfter) {
         // Another account signed in over the screens of the one refused: none of its screens, cart,
         // favourites or lists may reach the new user.

@@ -2,7 +2,9 @@ import { guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import type { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
+import type { QueuedOrder } from '@/data/model/queued_order';
 import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
+import type { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
 import { devLog } from '@/utils/dev_log';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
@@ -23,14 +25,7 @@ export class ControllerCart extends Controller {
     userId: number | null,
     brandId: string | null,
   ): Promise<Result<Order> | null> {
-    order.companyId = company.id;
-    order.deliveryDateCLT = deliveryDate;
-    order.userId = userId;
-    order.brandId = brandId === null ? 'null' : brandId;
-    order.remise1 = company.remise1;
-    order.remise2 = company.remise2;
-    order.remise3 = company.remise3;
-    order.remise4 = company.remise4;
+    completeOrder(order, company, deliveryDate, userId, brandId);
     devLog(JSON.stringify(order.toJson()));
 
     const key = this.submissionKey(order);
@@ -48,6 +43,24 @@ export class ControllerCart extends Controller {
     // Sent: a later resend of that order is a new submission.
     if (order.id !== null) detachedKeys.delete(detachedKeyName(order));
     return success(created);
+  }
+
+  /**
+   * "Envoyer dès que possible": the new order, completed as a submission would, goes to the outbox
+   * with the key of its tries, so that a try the server did take is never made twice. Null when
+   * the device could not keep it.
+   */
+  async queueOrder(
+    order: Order,
+    company: Company,
+    deliveryDate: string,
+    userId: number | null,
+    brandId: string | null,
+    outbox: ControllerOutbox,
+  ): Promise<QueuedOrder | null> {
+    if (order.id !== null) return null;
+    completeOrder(order, company, deliveryDate, userId, brandId);
+    return outbox.queue(order, company, this.submissionKey(order));
   }
 
   private forgetSubmissionKey(order: Order): void {
@@ -73,6 +86,17 @@ export class ControllerCart extends Controller {
     }
     return key;
   }
+}
+
+function completeOrder(order: Order, company: Company, deliveryDate: string, userId: number | null, brandId: string | null): void {
+  order.companyId = company.id;
+  order.deliveryDateCLT = deliveryDate;
+  order.userId = userId;
+  order.brandId = brandId === null ? 'null' : brandId;
+  order.remise1 = company.remise1;
+  order.remise2 = company.remise2;
+  order.remise3 = company.remise3;
+  order.remise4 = company.remise4;
 }
 
 // Keys of orders that are not the device's cart (an administrator resending an order of the server), one per

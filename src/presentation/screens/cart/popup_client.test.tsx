@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { ApiService } from '@/core/api/api_service';
+import { environment } from '@/core/api/environment';
 import { pressBack } from '@/core/platform/back';
 import { closeAllDialogs, hasOpenDialog } from '@/core/platform/dialogs';
 import { currentLocale, matchLocale } from '@/core/platform/locale';
@@ -14,6 +15,7 @@ import type { User } from '@/data/model/user';
 import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
 import { SetDetailOrderState } from '@/presentation/screens/cart/popup_client';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
 import { actionPopItemSelected } from '@/utils/cart_actions';
 import { SharedPrefs } from '@/utils/shared_prefs';
 import { convertToDateStringEN } from '@/utils/utils';
@@ -40,7 +42,7 @@ import {
   storedCart,
   until,
 } from '../../../../test/cart_fixtures';
-import { type RecordedRequest, useTestServer } from '../../../../test/http_server';
+import { closedPortOrigin, type RecordedRequest, useTestServer } from '../../../../test/http_server';
 
 const server = useTestServer();
 
@@ -564,5 +566,67 @@ describe('an order under edit', () => {
     const patch = server.requests.find((r) => r.method === 'PATCH');
     expect((patch?.body as Record<string, unknown>).status).toBe('EN_ATTENTE');
     await until(() => screen.getByText('Commande est validée avec succès '));
+  });
+});
+
+describe('a submission that finds no network', () => {
+  const offerText = 'Envoyer dès que possible';
+
+  it.each([
+    { fault: 'the server refusing the connection', setUp: async () => void (environment.apiHost = await closedPortOrigin()) },
+    {
+      fault: 'a time-out',
+      setUp: async () => {
+        ApiService.timeoutMs = 150;
+        serveOrders({ firstReplyDelayMs: 400 });
+      },
+    },
+  ])('after $fault, "Envoyer dès que possible" moves the order, with the key of its try, into the outbox', async ({ setUp }) => {
+    const shop = await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await setUp();
+    await submit();
+    await until(() => screen.getByText('No Connection'));
+    const triedKey = new SharedPrefs().orderSubmissionKey;
+    const triedBody = orderPosts()[0]?.bodyText;
+
+    await act(async () => {
+      fireEvent.press(screen.getByText(offerText));
+    });
+    await until(() => expect(currentScreen()).toBe('CommandeValidated'));
+    expect(screen.getByText("Commande enregistrée sur l'appareil")).toBeTruthy();
+    expect(screen.getByText('Elle sera envoyée dès que le réseau revient')).toBeTruthy();
+    expect(shop.panierOrder.value.orderItems ?? []).toHaveLength(0);
+    expect(shop.panierOrder.value.userId).toBe(40);
+    await SharedPrefs.flush();
+    expect(storedCart()).toBeNull();
+
+    const [queued] = await new ControllerOutbox().load();
+    expect(queued.key).toBe(triedKey);
+    expect(queued.userId).toBe(40);
+    expect(queued.order.orderItems?.map((l) => [l.article?.id, l.quantity])).toEqual([
+      [5, 3],
+      [6, 2],
+    ]);
+    if (triedBody !== undefined) expect(JSON.stringify(queued.body)).toBe(triedBody);
+  });
+
+  it.each([422, 500])('after a server answer %i, nothing is offered: the cart and the dialog stay', async (status) => {
+    serveOrders({ refuse: 1, refusal: { status, message: 'Refusée' } });
+    await openDialogOn(contact, localCart(40));
+    await chooseToday();
+    await submit();
+    await until(() => screen.getByText('Refusée'));
+    expect(screen.queryByText(offerText)).toBeNull();
+    expect(screen.getByTestId('order-dialog')).toBeTruthy();
+  });
+
+  it('an order under edit is never queued', async () => {
+    environment.apiHost = await closedPortOrigin();
+    const pending = new Order({ id: 501, userId: 40, status: 'EN_ATTENTE', company: epicerie, deliveryDateCLT: '2024-03-05', orderItems: [cartLine(90, soap, 3)] });
+    await openDialogOn(contact, pending);
+    await submit();
+    await until(() => screen.getByText('No Connection'));
+    expect(screen.queryByText(offerText)).toBeNull();
   });
 });

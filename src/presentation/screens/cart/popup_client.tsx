@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
+import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { failureMessage, type Result } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
@@ -17,6 +18,7 @@ import type { User } from '@/data/model/user';
 import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
 import { remiseWidget, style_1, style_6 } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { DatePickerModal } from '@/presentation/widgets/date_picker';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
@@ -89,8 +91,11 @@ type Submission = {
   deliveryDate: string;
 };
 
-/** Sends the order the way the cart and the role ask; true once it is placed. */
-async function submitOrder({ controllerShop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<boolean> {
+/** How a submission ended: placed, failed, or failed for want of a network on a new order that may wait on the device. */
+type SubmissionEnd = 'placed' | 'failed' | 'offline';
+
+/** Sends the order the way the cart and the role ask. */
+async function submitOrder({ controllerShop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<SubmissionEnd> {
   const user = storedUser();
   const order = controllerShop.panierOrder.peek();
   let outcome: Result<Order> | null;
@@ -109,15 +114,32 @@ async function submitOrder({ controllerShop, controllerCart, controllerCommande,
     message = 'Commande créée avec succès ';
     messageAfterFrame = false;
   }
-  if (outcome === null) return false;
+  if (outcome === null) return 'failed';
   if (!outcome.ok) {
     snackBarError(failureMessage(outcome.error));
-    return false;
+    // An order under edit needs the server for its changes: it never waits on the device.
+    return isNewOrder && order.id === null && failedForWantOfNetwork(outcome.error.response) ? 'offline' : 'failed';
   }
   snackBarMsg(message, { instantInit: !messageAfterFrame });
   // The device holds the local cart only; an order resent by an administrator is not it.
   if (isNewOrder && order.id === null) await new SharedPrefs().removeOrderPrefs();
   replaceAll('CommandeValidated', { order: outcome.value });
+  return 'placed';
+}
+
+/** "Envoyer dès que possible": the new order moves into the outbox; true once it is there. */
+async function queueOrder({ controllerShop, controllerCart, selectedCompany, deliveryDate }: Submission): Promise<boolean> {
+  const user = storedUser();
+  const order = controllerShop.panierOrder.peek();
+  if (user.isVendeur()) order.status = Status.CONFIRMEE;
+  const queued = await controllerCart.queueOrder(order, selectedCompany, deliveryDate, user.id, new SharedPrefs().marqueAppID, outboxController());
+  if (!queued) {
+    snackBarError("La commande n'a pas pu être enregistrée sur l'appareil");
+    return false;
+  }
+  // The outbox holds the order now: the cart it was goes.
+  await new SharedPrefs().removeOrderPrefs();
+  replaceAll('CommandeValidated', { order: queued.order, queued: true });
   return true;
 }
 
@@ -165,6 +187,8 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   const [deliveryDate, setDeliveryDate] = useState<string | null>(setup.deliveryDate);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [submitting, setSubmitting] = useState(false);
+  // Offered once a submission found no network.
+  const [canQueue, setCanQueue] = useState(false);
 
   // A refused request pushes the login screen: the dialog must not stay over it.
   useCloseWhenCovered(close);
@@ -219,7 +243,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     else setPickerOpen(false);
   };
 
-  const submit = async () => {
+  const submit = async (send: (submission: Submission) => Promise<SubmissionEnd>) => {
     if (submissionRunning) return;
     if (!selectedCompany || selectedCompany.id === null) {
       snackBarError('Merci de choisir un client', { title: NOT_ALLOWED });
@@ -232,10 +256,10 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     submissionRunning = true;
     setSubmitting(true);
     loading.show();
-    let placed = false;
+    let end: SubmissionEnd = 'failed';
     try {
       await lineDeletesSettled();
-      placed = await submitOrder({ ...setup, selectedCompany, deliveryDate });
+      end = await send({ ...setup, selectedCompany, deliveryDate });
     } catch (error) {
       // A reply that does not read as an order: the cart stays, the dialog too.
       devLog('order submission failed', error instanceof Error ? error.message : String(error));
@@ -243,13 +267,15 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
       loading.hide();
       submissionRunning = false;
     }
-    if (placed) {
+    if (end === 'placed') {
       resetController(controllerShop);
       close();
     } else {
+      setCanQueue(end === 'offline');
       setSubmitting(false);
     }
   };
+  const queue = (submission: Submission) => queueOrder(submission).then((queued): SubmissionEnd => (queued ? 'placed' : 'offline'));
 
   return (
     <Dialog
@@ -286,7 +312,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
           testID="submit-order"
           accessibilityRole="button"
           onPress={() => {
-            void submit();
+            void submit(submitOrder);
           }}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
         >
@@ -294,6 +320,20 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
             Soumettre la commande
           </Text>
         </Pressable>
+        {canQueue ? (
+          <Pressable
+            testID="queue-order"
+            accessibilityRole="button"
+            onPress={() => {
+              void submit(queue);
+            }}
+            style={({ pressed }) => [styles.submit, styles.queue, pressed && styles.pressed]}
+          >
+            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.submitLabel, styles.queueLabel]}>
+              Envoyer dès que possible
+            </Text>
+          </Pressable>
+        ) : null}
         <View style={{ height: h(10) }} />
       </View>
       <ThemeProvider theme={pickerTheme}>
@@ -435,4 +475,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   submitLabel: { color: Colors.white, fontSize: sp(18), ...manrope(600) },
+  queue: { marginTop: h(10), backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.primary },
+  queueLabel: { color: Colors.primary },
 });

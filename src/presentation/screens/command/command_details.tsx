@@ -301,11 +301,11 @@ function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string
   );
 }
 
-function LineDivider() {
+export function LineDivider() {
   return <Divider style={styles.divider} />;
 }
 
-function OrderLine({ line, index }: { line: OrderItem; index: number }) {
+export function OrderLine({ line, index }: { line: OrderItem; index: number }) {
   return (
     <View style={styles.line} testID={`details-line-${index}`}>
       <View style={styles.flex4}>

@@ -14,7 +14,9 @@ import { Rx } from '@/core/platform/rx';
 import { h, sp, useAppFrame, w } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
+import type { QueuedOrder } from '@/data/model/queued_order';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { Shimmer } from '@/presentation/widgets/shimmer';
@@ -61,38 +63,93 @@ function StatusIcon({ status }: { status: string | null }) {
   return <MaterialIconsOutlined name={icon.name} size={sp(26)} color={icon.color} testID={`status-icon-${icon.name}`} />;
 }
 
+/** The status an order waiting on the device shows. */
+export function queuedStatusLabel(order: QueuedOrder): string {
+  return order.needsReview() ? 'À revoir' : "En attente d'envoi";
+}
+
+export function QueuedStatusIcon({ order, color }: { order: QueuedOrder; color?: string }) {
+  const name = order.needsReview() ? 'error-outline' : 'schedule-send';
+  return (
+    <MaterialIcons
+      name={name}
+      size={sp(26)}
+      color={color ?? (order.needsReview() ? Colors.red500 : Colors.primary)}
+      testID={`status-icon-${name}`}
+    />
+  );
+}
+
+/** The card of an order waiting on the device: the day it was taken, its client and where it stands. */
+function QueuedOrderCard({ order, onTap }: { order: QueuedOrder; onTap: () => void }) {
+  const taken = parseDateTime(order.takenAt);
+  return (
+    <CardLayout
+      date={taken ? convertToDateString(taken) : ''}
+      client={order.company?.name ?? ''}
+      icon={<QueuedStatusIcon order={order} />}
+      status={queuedStatusLabel(order)}
+      testID={`queued-card-${order.key || order.storeKey}`}
+      onTap={onTap}
+    />
+  );
+}
+
 function OrderCard({ order, onTap }: { order: Order | null; onTap: (() => void) | null }) {
+  return (
+    <CardLayout
+      date={orderDateText(order)}
+      client={order?.company?.name ?? ''}
+      icon={<StatusIcon status={order?.status ?? null} />}
+      status={order ? order.statusOrder() : ''}
+      testID={order ? `order-card-${order.id ?? 'none'}` : undefined}
+      placeholder={!order}
+      onTap={onTap}
+    />
+  );
+}
+
+type CardProps = {
+  date: string;
+  client: string;
+  icon: ReactElement;
+  status: string;
+  testID: string | undefined;
+  placeholder?: boolean;
+  onTap: (() => void) | null;
+};
+
+function CardLayout({ date, client, icon, status, testID, placeholder = false, onTap }: CardProps) {
   const body = (
     <View style={[styles.cardRow, { height: h(80) }]}>
       <View style={[styles.part, styles.centred, { paddingLeft: w(10) }]}>
         <Text style={textHeaderStyle}>Date</Text>
         <Text style={[textDataStyle, styles.centredText]} numberOfLines={1} ellipsizeMode="tail">
-          {orderDateText(order)}
+          {date}
         </Text>
       </View>
       <View style={[styles.part, styles.centred]}>
         <Text style={textHeaderStyle}>Client</Text>
         <Text style={[textDataStyle, styles.centredText]} numberOfLines={2} ellipsizeMode="tail">
-          {order?.company?.name ?? ''}
+          {client}
         </Text>
       </View>
       <View style={[styles.part, styles.statusPart]}>
-        <StatusIcon status={order?.status ?? null} />
+        {icon}
         <View style={{ width: w(4) }} />
         <View style={styles.statusTexts}>
           <Text style={textHeaderStyle}>Status</Text>
           <Text style={textDataStyle} numberOfLines={1} ellipsizeMode="tail">
-            {order ? order.statusOrder() : ''}
+            {status}
           </Text>
         </View>
       </View>
     </View>
   );
-  const testID = order ? `order-card-${order.id ?? 'none'}` : undefined;
   // The card's own press would give the screen reader and the Tab key two stops per order (the card named
   // as a button, and its unnamed press area inside): the press area is the button.
   return (
-    <Card mode="elevated" elevation={4} style={[styles.card, !order && styles.cardInShimmer]} testID={onTap ? undefined : testID}>
+    <Card mode="elevated" elevation={4} style={[styles.card, placeholder && styles.cardInShimmer]} testID={onTap ? undefined : testID}>
       {onTap ? (
         <TouchableRipple testID={testID} accessibilityRole="button" onPress={onTap} style={styles.cardPress}>
           {body}
@@ -109,6 +166,7 @@ type TabRoute = { key: 'pending' | 'history'; title: string };
 /** The orders of the signed-in user for the chosen brand: pending ones and the others, in two tabs. */
 export const CommandHistory = observer(function CommandHistory() {
   const controller = useController(ControllerCommande, () => new ControllerCommande());
+  const outbox = useController(ControllerOutbox, () => new ControllerOutbox(), { permanent: true });
   const layout = useAppFrame();
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -150,9 +208,21 @@ export const CommandHistory = observer(function CommandHistory() {
 
   useEffect(() => {
     void ordersLst();
+    void outbox.load();
     // One fetch per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // An order of the outbox the server has just taken shows among the server's orders.
+  const sent = outbox.sentCount.value;
+  const sentAtOpening = useRef(sent);
+  useEffect(() => {
+    if (sent === sentAtOpening.current) return;
+    sentAtOpening.current = sent;
+    void refresh();
+    // Only a new sending fetches again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sent]);
 
   const refresh = async (): Promise<void> => {
     if (loadRunning.current) return;
@@ -173,6 +243,8 @@ export const CommandHistory = observer(function CommandHistory() {
       const result = await push<boolean>('CommandeDetails', { order });
       if (result === true) controller.listOrders.notify();
     });
+  const openQueued = (order: QueuedOrder) => openOver(() => push('QueuedOrderDetails', { storeKey: order.storeKey }));
+  const queued = outbox.signedInOrders();
 
   const orders = controller.listOrders.value;
   const pending = orders.filter(isPending);
@@ -180,7 +252,7 @@ export const CommandHistory = observer(function CommandHistory() {
   const hasData = CommandHistoryState.hasData.value;
 
   const routes: TabRoute[] = [
-    { key: 'pending', title: `En cours (${pending.length})` },
+    { key: 'pending', title: `En cours (${queued.length + pending.length})` },
     { key: 'history', title: `Historique (${history.length})` },
   ];
 
@@ -199,35 +271,41 @@ export const CommandHistory = observer(function CommandHistory() {
   );
 
   const renderList = ({ route }: { route: TabRoute }) => {
-    if (route.key === 'pending' && !hasData) {
-      return (
-        <FlatList
-          testID="orders-pending-list"
-          data={PLACEHOLDERS}
-          keyExtractor={(item) => String(item)}
-          refreshControl={refreshControl}
-          renderItem={({ item }) => (
-            // The shimmer covers the card only: its margins stay white between the rows.
-            <Shimmer testID={`order-placeholder-${item}`} style={styles.cardMargins}>
-              {itemCommande()}
-            </Shimmer>
-          )}
-        />
-      );
-    }
-    const list = route.key === 'pending' ? pending : history;
+    // Orders waiting on the device come first; without the server's list (loading, or no network) they stay.
+    const rows: Row[] =
+      route.key === 'history'
+        ? history.map((order) => ({ kind: 'order', order }))
+        : [
+            ...queued.map((order): Row => ({ kind: 'queued', order })),
+            ...(hasData
+              ? pending.map((order): Row => ({ kind: 'order', order }))
+              : PLACEHOLDERS.map((index): Row => ({ kind: 'placeholder', index }))),
+          ];
     return (
       <FlatList
         testID={route.key === 'pending' ? 'orders-pending-list' : 'orders-history-list'}
-        data={list}
-        extraData={orders}
-        keyExtractor={(order, i) => `${order.id ?? 'none'}-${i}`}
+        data={rows}
+        extraData={[orders, queued]}
+        keyExtractor={rowKey}
         refreshControl={refreshControl}
-        renderItem={({ item }) =>
-          itemCommande(item, () => {
-            openDetails(item);
-          })
-        }
+        renderItem={({ item }) => {
+          if (item.kind === 'placeholder') {
+            return (
+              // The shimmer covers the card only: its margins stay white between the rows.
+              <Shimmer testID={`order-placeholder-${item.index}`} style={styles.cardMargins}>
+                {itemCommande()}
+              </Shimmer>
+            );
+          }
+          if (item.kind === 'queued') {
+            const order = item.order;
+            return <QueuedOrderCard order={order} onTap={() => openQueued(order)} />;
+          }
+          const order = item.order;
+          return itemCommande(order, () => {
+            openDetails(order);
+          });
+        }}
       />
     );
   };
@@ -285,6 +363,14 @@ export const CommandHistory = observer(function CommandHistory() {
 });
 
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => i);
+
+type Row = { kind: 'order'; order: Order } | { kind: 'queued'; order: QueuedOrder } | { kind: 'placeholder'; index: number };
+
+function rowKey(row: Row, index: number): string {
+  if (row.kind === 'placeholder') return `placeholder-${row.index}`;
+  if (row.kind === 'queued') return `queued-${row.order.storeKey}`;
+  return `${row.order.id ?? 'none'}-${index}`;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.white },

@@ -41,16 +41,29 @@ export function commandeValidatedTexts(order: Order, user: User) {
   };
 }
 
-/** Closes an order: its reference, whether it is confirmed, and the way back to shopping. */
+/** The texts of the same screen for an order that waits on the device. */
+export const commandeQueuedTexts = {
+  title: "Commande enregistrée sur l'appareil",
+  reference: 'Elle sera envoyée dès que le réseau revient',
+  closing: '',
+};
+
+/** Closes an order: its reference, whether it is confirmed (or kept on the device), and the way back to shopping. */
 export const CommandeValidated = observer(function CommandeValidated() {
-  const order = useScreenArgs('CommandeValidated')?.order;
-  const texts = order ? commandeValidatedTexts(order, storedUser()) : null;
+  const args = useScreenArgs('CommandeValidated');
+  const order = args?.order;
+  const texts = args?.queued ? commandeQueuedTexts : order ? commandeValidatedTexts(order, storedUser()) : null;
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
       <OrvAppBar
         title={
           // Two lines at most: the big title does not fit one line of a narrow phone.
-          <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { fontSize: config.sizeBigAppBarTitle }]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={args?.queued ? 3 : 2}
+            // The order kept on the device has the longer title: smaller, on up to three lines, it shows whole.
+            style={[styles.title, { fontSize: args?.queued ? sp(24) : config.sizeBigAppBarTitle }]}
+          >
             {texts?.title ?? ''}
           </Text>
         }

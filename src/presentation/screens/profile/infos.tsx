@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { openDialog } from '@/core/platform/dialogs';
 import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
 import { forgetCatalogueCopies } from '@/data/repositories/catalogue_copies';
 import { revokeToken } from '@/presentation/screens/auth/controller_auth';
+import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { readStoredUser } from '@/presentation/screens/profile/profile_data';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
@@ -17,7 +20,7 @@ import { ElevatedButtonORV } from '@/presentation/widgets/elevatedButton';
 import { marginH } from '@/utils/common_widget';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
-import { Colors } from '@/utils/my_theme';
+import { Colors, manrope } from '@/utils/my_theme';
 import { KEY_TOKEN, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** "Nom et Prenom": last name, a blank, first name; missing parts leave no "null". */
@@ -45,6 +48,34 @@ export async function signOut(): Promise<void> {
   await forgetCatalogueCopies(leaving);
   registry.remove(ControllerShop, { force: true });
   replaceAll('Login');
+}
+
+/**
+ * The sign-out button: with orders still waiting on the device, asks first; they stay there for this
+ * user and go at the next sign-in.
+ */
+export async function confirmSignOut(): Promise<void> {
+  if ((await outboxController().count()) > 0) {
+    const answer = await openDialog<boolean>((close) => (
+      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="sign-out-dialog">
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Des commandes ne sont pas encore envoyées. Elles seront envoyées à votre prochaine connexion.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="sign-out-cancel" textColor={Colors.primary} onPress={() => close(false)}>
+            Annuler
+          </Button>
+          <Button testID="sign-out-confirm" mode="contained" buttonColor={Colors.primary} textColor={Colors.white} onPress={() => close(true)}>
+            Se déconnecter
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (answer !== true) return;
+  }
+  await signOut();
 }
 
 function Field({ hint, value, testID, wraps = false }: { hint: string; value: string | null | undefined; testID: string; wraps?: boolean }) {
@@ -115,7 +146,7 @@ export const Infos = observer(function Infos() {
           <ElevatedButtonORV
             label="Se déconnecter"
             onPressed={() => {
-              signOut().catch((error: unknown) => {
+              confirmSignOut().catch((error: unknown) => {
                 devLog('sign-out failed', error instanceof Error ? error.message : String(error));
               });
             }}
@@ -134,4 +165,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'space-around', backgroundColor: Colors.white },
   button: { alignItems: 'center' },
+  dialog: { backgroundColor: Colors.white, borderRadius: 20 },
+  dialogText: { color: Colors.black87, fontSize: 16, ...manrope(500) },
 });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useState } from 'react';
+import React, { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { push, useOpenOver } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { User } from '@/data/model/user';
 import { BottomNavigationBarOrv } from '@/presentation/mixins/BottomNavigationOrv';
+import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { readStoredUser, registeredShop } from '@/presentation/screens/profile/profile_data';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { config } from '@/utils/config';
@@ -39,6 +41,11 @@ export function counterTexts(user: User): [string, string] {
     'Commandes traitées -> ' + String(user.nbValidatedOrders ?? 0) + ' ',
     'Commandes créées ->  ' + String(user.nbCretedOrders ?? 0),
   ];
+}
+
+/** The outbox line of the profile. */
+export function outboxText(count: number): string {
+  return `${count} commande(s) en attente d'envoi`;
 }
 
 type MenuRoute = 'CommandHistory' | 'Favoris' | 'Infos' | 'CompaniesList' | 'Contact' | 'Setting';
@@ -88,6 +95,13 @@ function BrandLogo({ brandId }: { brandId: string | null }) {
 /** The account area's entry: who is signed in, the points or counters, and the menu. */
 export const Profile = observer(function Profile() {
   const [controllerShop] = useState(registeredShop);
+  const [outbox] = useState(outboxController);
+  useFocusEffect(
+    useCallback(() => {
+      void outbox.load();
+    }, [outbox]),
+  );
+  const queuedCount = outbox.signedInOrders().length;
   // One menu screen at a time (two histories would share one orders controller and list every order twice).
   const openOver = useOpenOver();
   const openMenuScreen = (route: MenuRoute) => openOver(() => push(route));
@@ -119,6 +133,17 @@ export const Profile = observer(function Profile() {
           </Text>
         ) : null}
       </View>
+      {queuedCount > 0 ? (
+        <Pressable
+          testID="profile-outbox"
+          accessibilityRole="button"
+          onPress={() => openMenuScreen('CommandHistory')}
+          style={[styles.outbox, { paddingVertical: h(8), paddingHorizontal: w(12) }]}
+        >
+          <MaterialIcons name="schedule-send" size={sp(22)} color={Colors.amber700} />
+          <Text style={[styles.outboxText, { fontSize: sp(16) }]}>{outboxText(queuedCount)}</Text>
+        </Pressable>
+      ) : null}
       <View style={[styles.menu, { padding: w(10) }]}>
         {menuEntries(user).map((entry) => (
           <Pressable
@@ -167,4 +192,6 @@ const styles = StyleSheet.create({
   entryDivider: { marginLeft: 10, marginRight: 30, backgroundColor: Colors.black70 },
   box: { backgroundColor: Colors.primary, borderRadius: 10, padding: 8 },
   centred: { textAlign: 'center' },
+  outbox: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: Colors.orange50 },
+  outboxText: { color: Colors.black87, ...manrope(600), flexShrink: 1 },
 });
