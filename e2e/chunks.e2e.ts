@@ -1,18 +1,38 @@
 import { expect, test } from './fixtures';
-import { byId, byText, openCatalogue } from './helpers';
+import { byId, byText, openCatalogue, screensFetched } from './helpers';
 
-test('a screen whose code cannot be fetched (network gone) shows "No Connection" and opens on retry', async ({ page, context }) => {
+test('a screen whose code cannot be fetched shows "No Connection" and opens on retry', async ({ page, context }) => {
+  // The account screen's code never arrives: the connection fails, ahead of time and when it is opened.
+  const infosCode = /\/infos-[0-9a-f]+\.js$/;
+  await context.route(infosCode, (route) => route.abort('internetdisconnected'));
   await openCatalogue(page, 'contact');
   await byId(page, 'tab-profile').click();
   await expect(byText(page, 'Profil')).toBeVisible();
-  // The account screen's code has not been fetched yet: it comes when that screen is first opened.
-  await context.setOffline(true);
   await byId(page, 'menu-infos').click();
   await expect(byText(page, 'No Connection')).toBeVisible();
   await expect(byText(page, 'Réessayer')).toBeVisible();
-  await context.setOffline(false);
+  await context.unroute(infosCode);
   await byText(page, 'Réessayer').click();
   await expect(byText(page, 'Infos')).toBeVisible();
+});
+
+test('once signed in, every screen opens with the network gone', async ({ page, context }) => {
+  await openCatalogue(page, 'contact');
+  // The other screens' code comes in the background, while the network is there.
+  await screensFetched(page);
+  await context.setOffline(true);
+  await byId(page, 'tab-profile').click();
+  await expect(byText(page, 'Profil')).toBeVisible();
+  for (const [menu, title] of [
+    ['menu-commandes', 'Commandes'],
+    ['menu-infos', 'Infos'],
+    ['menu-contact', 'ORV SARL'],
+    ['menu-preferences', 'Settings'],
+  ] as const) {
+    await byId(page, menu).click();
+    await expect(byText(page, title)).toBeVisible();
+    await byId(page, 'app-bar-back').click();
+  }
 });
 
 test('the sign-in screen loads only the start-up scripts', async ({ page }) => {

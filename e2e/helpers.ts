@@ -169,3 +169,17 @@ export async function pullDown(page: Page, testId: string, distance = 160): Prom
     await cdp.detach();
   }
 }
+
+/**
+ * Waits until the app has fetched, in the background after the sign-in, the code of the screens it loads
+ * lazily in a browser (so that they open once the network is cut).
+ */
+export async function screensFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return ['profil', 'infos', 'contact', 'queued_order_details'].every((name) =>
+      loaded.some((url) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(url)),
+    );
+  });
+  await page.waitForLoadState('networkidle');
+}

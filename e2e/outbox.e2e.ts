@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { type APIRequestContext, type BrowserContext, type Page, request as playwrightRequest } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ACCOUNTS, byId, byText, openCart, openCatalogue, openHistory, submitOrder } from './helpers';
+import { ACCOUNTS, byId, byText, openCart, openCatalogue, openHistory, screensFetched, submitOrder } from './helpers';
 
 /** From the categories: puts `quantity` packs of article `id` of category `categoryId` into the cart. */
 async function addArticleWithQuantity(page: Page, id: number, quantity: number, categoryId: number): Promise<void> {
@@ -24,6 +24,9 @@ async function addArticleWithQuantity(page: Page, id: number, quantity: number, 
 async function takeOrderOffline(context: BrowserContext, page: Page): Promise<void> {
   await openCart(page);
   await byId(page, 'cart-order-button').click();
+  // The seller fills the dialog in while the app has what it needs; then the network goes.
+  await expect(byText(page, 'Soumettre la commande')).toBeVisible();
+  await screensFetched(page);
   await context.setOffline(true);
   await submitOrder(page);
   await expect(byText(page, 'No Connection')).toBeVisible();
@@ -147,14 +150,9 @@ test('a queued order the server refuses waits for review while the next one is s
   page,
   request,
 }) => {
-  // Lines of the first brand submitted under the second: the server refuses articles of another brand.
+  // More packs of one article than the server takes in a line: it refuses the order.
   await openCatalogue(page, 'contact');
-  await addArticleWithQuantity(page, 1, 41, 1);
-  await openProfile(page);
-  await byId(page, 'menu-preferences').click();
-  await byId(page, 'settings-marque').click();
-  await byId(page, 'brand-21').click();
-  await expect(byText(page, 'Catégories')).toBeVisible();
+  await addArticleWithQuantity(page, 1, 200000, 1);
   await takeOrderOffline(context, page);
 
   // The second order's lines are picked online, while the server refuses connections for orders.
@@ -176,11 +174,11 @@ test('a queued order the server refuses waits for review while the next one is s
   await expect(byText(page, /^Commande envoyée: CMD-/)).toBeVisible();
   await expect(byText(page, 'À revoir')).toBeVisible();
   await expect(byId(page, 'status-icon-error-outline')).toBeVisible();
-  expect(await serverOrdersWith(request, articleId, 43, '21')).toBe(1);
-  expect(await serverOrdersWith(request, 1, 41, '21')).toBe(0);
+  expect(await serverOrdersWith(request, articleId, 43, '1')).toBe(1);
+  expect(await serverOrdersWith(request, 1, 200000, '1')).toBe(0);
 
   await byText(page, 'À revoir').click();
-  await expect(byId(page, 'queued-message')).toContainText('n’appartient pas à la marque');
+  await expect(byId(page, 'queued-message')).toContainText('inférieur ou égal à 100000');
   await expect(byText(page, 'Envoyer maintenant')).toBeVisible();
   await expect(byText(page, 'Supprimer')).toBeVisible();
   await byText(page, 'Remettre au panier').click();
@@ -190,7 +188,7 @@ test('a queued order the server refuses waits for review while the next one is s
   await byId(page, 'app-bar-back').click();
   await byId(page, 'tab-produits').click();
   await openCart(page);
-  await expect(byId(page, 'cart-line-0')).toContainText('× 41');
+  await expect(byId(page, 'cart-line-0')).toContainText('× 200000');
 });
 
 test('the server stopped while it takes a queued order (its answer lost), then started again: still one order', async ({ browser }) => {

@@ -13,6 +13,7 @@ import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
 import { DialogHost } from '@/core/platform/dialogs';
 import { GestureRoot } from '@/core/platform/gesture_root';
+import { fetchEveryScreenAhead } from '@/core/platform/lazy_screen';
 import { LoadingOverlay } from '@/core/platform/loading';
 import { watchDeviceLocale } from '@/core/platform/locale';
 import { navigationRef, onNavigationStateChange } from '@/core/platform/navigation';
@@ -40,6 +41,11 @@ export function firstScreen(prefs: SharedPrefs = new SharedPrefs()): 'Login' | '
   }
 }
 
+// Past the sign-in, the other screens' code comes while the network is there, so that they open without it.
+function fetchScreensOnceSignedIn(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'Login') fetchEveryScreenAhead();
+}
+
 /** The inner root: the size adapter around the navigation stack, with the first screen as its home. */
 export function MyApp() {
   const [initialRoute] = useState(firstScreen);
@@ -52,7 +58,11 @@ export function MyApp() {
         ref={navigationRef}
         theme={undefined}
         documentTitle={{ formatter: () => 'ORV' }}
-        onStateChange={onNavigationStateChange}
+        onReady={fetchScreensOnceSignedIn}
+        onStateChange={(state) => {
+          onNavigationStateChange(state);
+          fetchScreensOnceSignedIn();
+        }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, RETRY_LABEL } from '@/core/platform/lazy_screen';
+import { fetchEveryScreenAhead, fetchScreenAhead, lazyScreen, registerLazyScreens, RETRY_LABEL } from '@/core/platform/lazy_screen';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -57,6 +57,51 @@ describe('a screen whose code comes when first opened', () => {
       expect(screen.getByTestId('screen-loading').children).toHaveLength(0);
       act(() => jest.advanceTimersByTime(400));
       expect(screen.getByTestId('screen-loading').children).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a screen fetched ahead', () => {
+  test('by its name: it then opens at once, even if fetching again would fail', async () => {
+    const load = flakyLoad(0);
+    const Screen = lazyScreen(load);
+    registerLazyScreens({ Ahead: Screen });
+    fetchScreenAhead('Ahead');
+    fetchScreenAhead('Unknown');
+    await act(async () => {});
+    load.mockRejectedValue(new TypeError('Failed to fetch'));
+    render(<Screen label="Commande enregistrée" />);
+    expect(screen.getByText('Commande enregistrée')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch ahead leaves the usual fetch at opening', async () => {
+    const load = flakyLoad(1);
+    const Screen = lazyScreen(load);
+    registerLazyScreens({ Flaky: Screen });
+    fetchScreenAhead('Flaky');
+    await act(async () => {});
+    render(<Screen label="Ouvert" />);
+    expect(await screen.findByText('Ouvert')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('every registered screen is fetched once, a moment later', async () => {
+    jest.useFakeTimers();
+    try {
+      const first = flakyLoad(0);
+      const second = flakyLoad(0);
+      registerLazyScreens({ First: lazyScreen(first), Second: lazyScreen(second) });
+      fetchEveryScreenAhead();
+      fetchEveryScreenAhead();
+      expect(first).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

@@ -17,7 +17,7 @@ const SPINNER_AFTER_MS = 300;
  * after a moment); a failed fetch (network gone) shows "No Connection" with a retry instead of a blank
  * screen, and a later open or the retry fetches it again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { fetchAhead: () => void } {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -71,7 +71,44 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </View>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    fetchAhead: () => {
+      if (!loaded) fetchScreen().catch(() => undefined);
+    },
+  });
+}
+
+const aheadFetchers = new Map<string, () => void>();
+
+/** Makes the lazily loaded screens of `screens` known by their names to `fetchScreenAhead`. */
+export function registerLazyScreens(screens: Readonly<Record<string, object>>): void {
+  for (const [name, screen] of Object.entries(screens)) {
+    if ('fetchAhead' in screen && typeof screen.fetchAhead === 'function') aheadFetchers.set(name, screen.fetchAhead as () => void);
+  }
+}
+
+/**
+ * Fetches a screen's code before it is opened (nothing where the screen came with the start-up code),
+ * for a screen that must open even when the network has gone meanwhile.
+ */
+export function fetchScreenAhead(name: string): void {
+  aheadFetchers.get(name)?.();
+}
+
+// Late enough to leave the first screen's own requests and drawing alone.
+const EVERY_SCREEN_AFTER_MS = 1500;
+let everyScreenAsked = false;
+
+/**
+ * Fetches the code of every lazily loaded screen once, in the background, while the network is there:
+ * a seller who loses it later can still open any screen.
+ */
+export function fetchEveryScreenAhead(): void {
+  if (everyScreenAsked || aheadFetchers.size === 0) return;
+  everyScreenAsked = true;
+  setTimeout(() => {
+    for (const fetchAhead of aheadFetchers.values()) fetchAhead();
+  }, EVERY_SCREEN_AFTER_MS);
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {

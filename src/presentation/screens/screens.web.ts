@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '@/core/platform/lazy_screen';
+import { lazyScreen, registerLazyScreens } from '@/core/platform/lazy_screen';
 import type { RouteName } from '@/core/platform/routes';
 import { Login } from '@/presentation/screens/auth/login';
 
@@ -32,3 +32,5 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Setting: lazyScreen(() => import('@/presentation/screens/profile/setting').then((m) => m.Setting)),
   PhotoViewer: lazyScreen(() => import('@/presentation/screens/shop/photo_screens').then((m) => m.PhotoViewer)),
 };
+
+registerLazyScreens(SCREENS);

@@ -7,6 +7,7 @@ import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-nat
 import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { failureMessage, type Result } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
+import { fetchScreenAhead } from '@/core/platform/lazy_screen';
 import { loading } from '@/core/platform/loading';
 import { currentLocale } from '@/core/platform/locale';
 import { replaceAll, useCloseWhenCovered } from '@/core/platform/navigation';
@@ -197,12 +198,13 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   // and Escape close the picker alone; it goes with this dialog.
   const [pickerOpen, setPickerOpen] = useState(false);
   const picker = useRef<PickerEntry | null>(null);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A submission that finds no network still opens the placed screen (an order kept on the device).
+    fetchScreenAhead('CommandeValidated');
+    return () => {
       picker.current?.close?.();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const cart = controllerShop.panierOrder.value;
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
