@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { byId, byText, openCatalogue } from './helpers';
+import { byId, byText, openCatalogue, screensFetched } from './helpers';
 
 const tiles = (page: Page) => page.locator('[data-testid^="item-product-"]').first();
 const isCategoryAnswer = (r: Response) => /\/api\/categories\/1(\?|$)/.test(r.url()) && r.request().method() === 'GET';
@@ -12,6 +12,8 @@ const BYTES_PER_SECOND = 600;
 
 test('on a slow network a category whose answer takes longer than 5 s in all still opens', async ({ page }) => {
   await openCatalogue(page, 'contact');
+  // The screens' code fetched in the background after the sign-in is not what this journey slows down.
+  await screensFetched(page);
   const first = page.waitForResponse(isCategoryAnswer);
   await byId(page, 'category-1').click();
   await expect(tiles(page)).toBeVisible();
