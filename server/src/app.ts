@@ -7,6 +7,7 @@ import { AttemptLimiter, hashToken } from './auth';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { isEmpty, openDatabase, recreateSchema } from './db';
+import { Favorites } from './favorites';
 import { HttpError } from './http';
 import { Orders } from './orders';
 import { loginRoutes, logoutRoutes } from './routes/auth';
@@ -140,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: ServerContext = {
     catalogue,
     users,
+    favorites: new Favorites(db, catalogue),
     orders: new Orders(db, catalogue, users),
     addressLimiter: new AttemptLimiter(options.loginMaxFailures ?? 10, options.loginWindowMs ?? 900_000),
     accountLimiter: new AttemptLimiter(
@@ -238,7 +240,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         });
         logoutRoutes(secured, ctx);
         catalogueRoutes(secured, ctx);
-        favoriteRoutes(secured, ctx, db);
+        favoriteRoutes(secured, ctx);
         orderRoutes(secured, ctx);
       });
     },

@@ -92,7 +92,6 @@ export class Catalogue {
   private readonly articlesOfCategory;
   private readonly articleById;
   private readonly articleExists;
-  private readonly favoriteArticles;
   /** Every picture name the catalogue carries; the data does not change while the server runs. */
   readonly pictureNames: ReadonlySet<string>;
 
@@ -118,9 +117,6 @@ export class Catalogue {
       `SELECT ${ARTICLE_COLUMNS} FROM articles a ${ARTICLE_JOINS} WHERE a.id = ?`,
     );
     this.articleExists = db.prepare<[number], { brand_id: number }>('SELECT brand_id FROM articles WHERE id = ?');
-    this.favoriteArticles = db.prepare<[number], ArticleRow>(`
-      SELECT ${ARTICLE_COLUMNS} FROM favorites f JOIN articles a ON a.id = f.article_id ${ARTICLE_JOINS}
-      WHERE f.user_id = ? ORDER BY f.created_at, a.id`);
     for (const brand of this.brandRows.all()) this.brands.set(brand.id, brand);
     const names = db.prepare<[], { name: string }>(`
       SELECT main_image_name AS name FROM articles WHERE main_image_name IS NOT NULL
@@ -237,9 +233,5 @@ export class Catalogue {
 
   articleRow(id: number): ArticleRow | null {
     return this.articleById.get(id) ?? null;
-  }
-
-  favorites(userId: number): ArticleJson[] {
-    return this.favoriteArticles.all(userId).map((row) => this.articleJson(row));
   }
 }

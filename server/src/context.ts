@@ -1,11 +1,13 @@
 import type { AttemptLimiter } from './auth';
 import type { Catalogue } from './catalogue';
+import type { Favorites } from './favorites';
 import type { Orders } from './orders';
 import type { Caller, Users } from './users';
 
 export interface ServerContext {
   catalogue: Catalogue;
   users: Users;
+  favorites: Favorites;
   orders: Orders;
   /** Failed sign-ins per remote address. */
   addressLimiter: AttemptLimiter;
