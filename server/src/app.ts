@@ -2,10 +2,11 @@ import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 
 import { AttemptLimiter, hashToken } from './auth';
 import { Catalogue } from './catalogue';
-import type { ServerContext } from './context';
+import { type ServerContext, SIGN_IN_REQUIRED } from './context';
 import { isEmpty, openDatabase, recreateSchema } from './db';
 import { Favorites } from './favorites';
 import { HttpError } from './http';
@@ -16,6 +17,7 @@ import { favoriteRoutes } from './routes/favorites';
 import { orderRoutes } from './routes/orders';
 import { storageRoutes } from './routes/storage';
 import { webHandler } from './routes/web';
+import { validationError } from './schemas';
 import { BIG_CATEGORY_NAME, seedBig, seedDemo } from './seed';
 import { Users } from './users';
 
@@ -163,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Headers that trickle in: Node looks for them at this pace; its default (30 s) would double the time-out.
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)) },
     clientErrorHandler,
+    schemaErrorFormatter: validationError,
     // A malformed or over-long path: no framework code, no echo of the path.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       reply.header('x-content-type-options', 'nosniff');
@@ -172,20 +175,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send({ message: 'Adresse de la requête invalide' });
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 256);
   // An empty JSON body (a DELETE from some clients) reads as no body rather than as an error.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text as string));
+      done(null, JSON.parse(String(text)));
     } catch {
       done(new HttpError(422, 'Le corps de la requête n’est pas un JSON valide'), undefined);
     }
   });
   app.decorate('demo', { seeded, bigCategoryId });
-  app.decorateRequest('caller', null);
-  app.decorateRequest('tokenHash', null);
+  app.decorateRequest('session', null);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -234,9 +237,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           const match = typeof header === 'string' ? TOKEN.exec(header) : null;
           const tokenHash = match ? hashToken(match[1]!) : null;
           const caller = tokenHash ? users.callerByTokenHash(tokenHash) : null;
-          if (!caller) throw new HttpError(401, 'Authentification requise');
-          request.caller = caller;
-          request.tokenHash = tokenHash;
+          if (!caller || !tokenHash) throw new HttpError(401, SIGN_IN_REQUIRED);
+          request.session = { caller, tokenHash };
         });
         logoutRoutes(secured, ctx);
         catalogueRoutes(secured, ctx);

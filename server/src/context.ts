@@ -1,6 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { AttemptLimiter } from './auth';
 import type { Catalogue } from './catalogue';
 import type { Favorites } from './favorites';
+import { HttpError } from './http';
 import type { Orders } from './orders';
 import type { Caller, Users } from './users';
 
@@ -16,10 +19,25 @@ export interface ServerContext {
   tokenTtlMs: number;
 }
 
+/** Who a request behind the bearer check comes from. */
+export interface Session {
+  caller: Caller;
+  /** Hash of the bearer token the request came with, once it is known to be live. */
+  tokenHash: string;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    caller: Caller | null;
-    /** Hash of the bearer token the request came with, once it is known to be live. */
-    tokenHash: string | null;
+    session: Session | null;
   }
 }
+
+export const SIGN_IN_REQUIRED = 'Authentification requise';
+
+/** The session of a request; one that reached no bearer check is refused as unsigned. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (request.session === null) throw new HttpError(401, SIGN_IN_REQUIRED);
+  return request.session;
+}
+
+export const callerOf = (request: FastifyRequest): Caller => sessionOf(request).caller;

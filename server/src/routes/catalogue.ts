@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { CachedBody } from '../catalogue';
 import type { ServerContext } from '../context';
-import { notFound, parseId, parseQueryId } from '../http';
+import { notFound } from '../http';
+import { pathId, queryId } from '../schemas';
 
-type Query = Record<string, unknown>;
+// brand_id=null (no brand stored yet on the device) means every brand.
+const brandQuery = z.object({ brand_id: queryId('brand_id') });
 
 function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBody) {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
@@ -14,25 +18,26 @@ function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBo
   return reply.send(body.plain);
 }
 
-export function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): void {
+export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   api.get('/brands', async () => ({ data: ctx.catalogue.brandList(), message: null }));
 
-  // brand_id=null (no brand stored yet on the device) lists the categories of every brand.
-  api.get('/categories', async (request, reply) => {
-    const brand = parseQueryId((request.query as Query).brand_id, 'brand_id');
-    return sendCached(request, reply, ctx.catalogue.categoryListBody(brand));
-  });
+  api.get('/categories', { schema: { querystring: brandQuery } }, async (request, reply) =>
+    sendCached(request, reply, ctx.catalogue.categoryListBody(request.query.brand_id)),
+  );
 
-  api.get<{ Params: { id: string } }>('/categories/:id', async (request, reply) => {
-    const id = parseId(request.params.id, 'Catégorie introuvable');
-    const brand = parseQueryId((request.query as Query).brand_id, 'brand_id');
-    const body = ctx.catalogue.categoryBody(id, brand);
-    if (!body) throw notFound('Catégorie introuvable');
-    return sendCached(request, reply, body);
-  });
+  api.get(
+    '/categories/:id',
+    { schema: { params: z.object({ id: pathId('Catégorie introuvable') }), querystring: brandQuery } },
+    async (request, reply) => {
+      const body = ctx.catalogue.categoryBody(request.params.id, request.query.brand_id);
+      if (!body) throw notFound('Catégorie introuvable');
+      return sendCached(request, reply, body);
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/articles/:id', async (request) => {
-    const article = ctx.catalogue.article(parseId(request.params.id, 'Article introuvable'));
+  api.get('/articles/:id', { schema: { params: z.object({ id: pathId('Article introuvable') }) } }, async (request) => {
+    const article = ctx.catalogue.article(request.params.id);
     if (!article) throw notFound('Article introuvable');
     return { data: article, message: null };
   });
