@@ -2,7 +2,7 @@ import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { validatorCompiler } from 'fastify-type-provider-zod';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { AttemptLimiter, hashToken } from './auth';
 import { Catalogue } from './catalogue';
@@ -176,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 256);
   // An empty JSON body (a DELETE from some clients) reads as no body rather than as an error.
   app.removeContentTypeParser('application/json');

@@ -1,6 +1,9 @@
 import { gzipSync } from 'node:zlib';
 
+import type { z } from 'zod';
+
 import type { Db } from './db';
+import type { categoryAnswer, categoryListAnswer } from './schemas';
 
 export interface BrandJson {
   id: number;
@@ -167,7 +170,7 @@ export class Catalogue {
     };
   }
 
-  private cached(key: string, build: () => unknown): CachedBody {
+  private cached<T>(key: string, build: () => T): CachedBody {
     let hit = this.cache.get(key);
     if (!hit) {
       const plain = Buffer.from(JSON.stringify(build()));
@@ -180,8 +183,8 @@ export class Catalogue {
 
   /** The light category list: sub-categories come without their articles. */
   categoryListBody(brand: number | null): CachedBody {
-    return this.cached(`list:${brand ?? ''}`, () => {
-      const subs = new Map<number, object[]>();
+    return this.cached(`list:${brand ?? ''}`, (): z.input<typeof categoryListAnswer> => {
+      const subs = new Map<number, z.input<typeof categoryListAnswer>['data'][number]['subCategories']>();
       for (const sub of this.subCategoryRowsOfCategories.all({ brand })) {
         const list = subs.get(sub.category_id) ?? [];
         list.push({ id: sub.id, name: sub.name, name_ar: sub.name_ar, description: sub.description, articles: null });
@@ -203,7 +206,7 @@ export class Catalogue {
   /** One category's sub-categories with their articles, or nothing for an unknown category. */
   categoryBody(category: number, brand: number | null): CachedBody | null {
     if (!this.categoryById.get(category)) return null;
-    return this.cached(`category:${category}:${brand ?? ''}`, () => {
+    return this.cached(`category:${category}:${brand ?? ''}`, (): z.input<typeof categoryAnswer> => {
       const articles = new Map<number, ArticleJson[]>();
       for (const row of this.articlesOfCategory.all({ category, brand })) {
         const list = articles.get(row.a_sub_category_id) ?? [];

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { hashPasswordSync, hashToken, newToken, type Reservation, verifyPassword } from '../auth';
 import { type ServerContext, sessionOf } from '../context';
 import { HttpError } from '../http';
+import { answer, answers, user } from '../schemas';
 
 const loginBody = z.object({
   email: z.string().max(320).nullish(),
@@ -27,7 +28,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   api.post(
     '/auth/login',
     {
-      schema: { body: loginBody },
+      schema: { body: loginBody, response: answers({ 200: answer(z.object({ token: z.string(), user: user.nullable() })) }) },
       // An address held back hears so whatever it sends; its attempt is reserved in the handler.
       preValidation: async (request, reply) => {
         const waitMs = ctx.addressLimiter.retryAfterMs(request.ip);
@@ -71,8 +72,9 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 }
 
-export function logoutRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.post('/auth/logout', async (request) => {
+export function logoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.post('/auth/logout', { schema: { response: answers({ 200: answer(z.null()) }) } }, async (request) => {
     ctx.users.revokeToken(sessionOf(request).tokenHash);
     return { data: null, message: 'Déconnexion réussie' };
   });

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { CachedBody } from '../catalogue';
 import type { ServerContext } from '../context';
 import { notFound } from '../http';
-import { pathId, queryId } from '../schemas';
+import { answer, answers, article, brand, categoryAnswer, categoryListAnswer, pathId, queryId, serialised } from '../schemas';
 
 // brand_id=null (no brand stored yet on the device) means every brand.
 const brandQuery = z.object({ brand_id: queryId('brand_id') });
@@ -20,15 +20,24 @@ function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBo
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  api.get('/brands', async () => ({ data: ctx.catalogue.brandList(), message: null }));
+  api.get('/brands', { schema: { response: answers({ 200: answer(z.array(brand)) }) } }, async () => ({
+    data: ctx.catalogue.brandList(),
+    message: null,
+  }));
 
-  api.get('/categories', { schema: { querystring: brandQuery } }, async (request, reply) =>
+  api.get('/categories', { schema: { querystring: brandQuery, response: answers({ 200: serialised(categoryListAnswer) }) } }, async (request, reply) =>
     sendCached(request, reply, ctx.catalogue.categoryListBody(request.query.brand_id)),
   );
 
   api.get(
     '/categories/:id',
-    { schema: { params: z.object({ id: pathId('Catégorie introuvable') }), querystring: brandQuery } },
+    {
+      schema: {
+        params: z.object({ id: pathId('Catégorie introuvable') }),
+        querystring: brandQuery,
+        response: answers({ 200: serialised(categoryAnswer) }),
+      },
+    },
     async (request, reply) => {
       const body = ctx.catalogue.categoryBody(request.params.id, request.query.brand_id);
       if (!body) throw notFound('Catégorie introuvable');
@@ -36,7 +45,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     },
   );
 
-  api.get('/articles/:id', { schema: { params: z.object({ id: pathId('Article introuvable') }) } }, async (request) => {
+  const articleSchema = { params: z.object({ id: pathId('Article introuvable') }), response: answers({ 200: answer(article) }) };
+  api.get('/articles/:id', { schema: articleSchema }, async (request) => {
     const article = ctx.catalogue.article(request.params.id);
     if (!article) throw notFound('Article introuvable');
     return { data: article, message: null };

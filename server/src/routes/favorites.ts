@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { callerOf, type ServerContext } from '../context';
 import { forbidden, notFound } from '../http';
-import { id, pathId } from '../schemas';
+import { answer, answers, article, id, pathId } from '../schemas';
 
 const favoriteBody = z.object({ article_id: id, employee_id: id });
 
@@ -12,7 +12,12 @@ export function favoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   api.get(
     '/favorites/:userId',
-    { schema: { params: z.object({ userId: pathId('Utilisateur introuvable') }) } },
+    {
+      schema: {
+        params: z.object({ userId: pathId('Utilisateur introuvable') }),
+        response: answers({ 200: answer(z.array(article)) }),
+      },
+    },
     async (request) => {
       const { userId } = request.params;
       if (userId !== callerOf(request).id) throw forbidden('Vous ne pouvez consulter que vos propres favoris');
@@ -21,7 +26,7 @@ export function favoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   for (const adding of [true, false]) {
-    api.post(adding ? '/favorites/attach' : '/favorites/detach', { schema: { body: favoriteBody } }, async (request) => {
+    api.post(adding ? '/favorites/attach' : '/favorites/detach', { schema: { body: favoriteBody, response: answers({ 200: answer(z.null()) }) } }, async (request) => {
       const { article_id: articleId, employee_id: userId } = request.body;
       if (userId !== callerOf(request).id) throw forbidden('Vous ne pouvez modifier que vos propres favoris');
       if (ctx.catalogue.articleBrand(articleId) === null) throw notFound('Article introuvable');

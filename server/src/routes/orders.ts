@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { callerOf, type ServerContext } from '../context';
 import { invalid } from '../http';
-import { id, pathId, queryId } from '../schemas';
+import { answer, answers, id, order, orderLine, pathId, queryId } from '../schemas';
 
 const quantity = z.number().int().min(1).max(100_000);
 const price = z.number().min(0).max(10_000_000);
@@ -91,7 +91,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   api.decorateRequest('idempotencyKey', null);
 
-  api.get('/orders', { schema: { querystring: orderList } }, async (request) => {
+  api.get('/orders', { schema: { querystring: orderList, response: answers({ 200: answer(z.array(order)) }) } }, async (request) => {
     const { brand_id: brand, user_id: userId, company_id: companyId, contact_id: contactId } = request.query;
     return { data: ctx.orders.list(callerOf(request), { brand, userId, companyId, contactId }), message: null };
   });
@@ -99,7 +99,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   api.post(
     '/orders',
     {
-      schema: { body: newOrderBody },
+      schema: { body: newOrderBody, response: answers({ 200: answer(order), 201: answer(order) }) },
       // A malformed key is refused before the body is looked at.
       preValidation: async (request) => {
         request.idempotencyKey = idempotencyKey(request.headers['idempotency-key']);
@@ -113,22 +113,22 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  api.patch('/orders/:id', { schema: { params: orderParams, body: statusBody } }, async (request) => {
+  api.patch('/orders/:id', { schema: { params: orderParams, body: statusBody, response: answers({ 200: answer(order) }) } }, async (request) => {
     const data = ctx.orders.changeStatus(callerOf(request), request.params.id, request.body.status);
     return { data, message: 'Statut de la commande mis à jour' };
   });
 
-  api.post('/order-items', { schema: { body: newLineBody } }, async (request, reply) => {
+  api.post('/order-items', { schema: { body: newLineBody, response: answers({ 201: answer(orderLine) }) } }, async (request, reply) => {
     const data = ctx.orders.addLine(callerOf(request), request.body);
     return reply.code(201).send({ data, message: 'Article ajouté à la commande' });
   });
 
-  api.patch('/order-items/:id', { schema: { params: lineParams, body: lineChangeBody } }, async (request) => {
+  api.patch('/order-items/:id', { schema: { params: lineParams, body: lineChangeBody, response: answers({ 200: answer(orderLine) }) } }, async (request) => {
     const data = ctx.orders.changeLine(callerOf(request), request.params.id, request.body);
     return { data, message: 'Ligne de commande modifiée' };
   });
 
-  api.delete('/order-items/:id', { schema: { params: lineParams } }, async (request) => {
+  api.delete('/order-items/:id', { schema: { params: lineParams, response: answers({ 200: answer(z.null()) }) } }, async (request) => {
     ctx.orders.deleteLine(callerOf(request), request.params.id);
     return { data: null, message: 'Article retiré de la commande' };
   });
