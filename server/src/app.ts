@@ -4,17 +4,14 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
-import { AttemptLimiter, hashToken } from './auth';
+import { AttemptLimiter } from './auth';
 import { Catalogue } from './catalogue';
-import { type ServerContext, SIGN_IN_REQUIRED } from './context';
+import type { ServerContext } from './context';
 import { isEmpty, openDatabase, recreateSchema } from './db';
 import { Favorites } from './favorites';
 import { HttpError } from './http';
 import { Orders } from './orders';
-import { loginRoutes, logoutRoutes } from './routes/auth';
-import { catalogueRoutes } from './routes/catalogue';
-import { favoriteRoutes } from './routes/favorites';
-import { orderRoutes } from './routes/orders';
+import { apiRoutes } from './routes/api';
 import { storageRoutes } from './routes/storage';
 import { webHandler } from './routes/web';
 import { validationError } from './schemas';
@@ -59,7 +56,6 @@ declare module 'fastify' {
   }
 }
 
-const TOKEN = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
@@ -227,28 +223,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return web(request, reply);
   });
 
-  storageRoutes(app, catalogue, options.picturesPerMinute ?? 30_000);
-
-  await app.register(
-    async (api) => {
-      loginRoutes(api, ctx);
-      await api.register(async (secured) => {
-        secured.addHook('onRequest', async (request) => {
-          const header = request.headers.authorization;
-          const match = typeof header === 'string' ? TOKEN.exec(header) : null;
-          const tokenHash = match ? hashToken(match[1]!) : null;
-          const caller = tokenHash ? users.callerByTokenHash(tokenHash) : null;
-          if (!caller || !tokenHash) throw new HttpError(401, SIGN_IN_REQUIRED);
-          request.session = { caller, tokenHash };
-        });
-        logoutRoutes(secured, ctx);
-        catalogueRoutes(secured, ctx);
-        favoriteRoutes(secured, ctx);
-        orderRoutes(secured, ctx);
-      });
-    },
-    { prefix: '/api' },
-  );
+  await app.register(storageRoutes, { catalogue, perMinute: options.picturesPerMinute ?? 30_000 });
+  await app.register(apiRoutes, { prefix: '/api', ctx });
 
   return app;
 }

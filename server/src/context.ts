@@ -19,6 +19,11 @@ export interface ServerContext {
   tokenTtlMs: number;
 }
 
+/** What every route plugin of the API is registered with. */
+export interface RouteOptions {
+  ctx: ServerContext;
+}
+
 /** Who a request behind the bearer check comes from. */
 export interface Session {
   caller: Caller;

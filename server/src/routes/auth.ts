@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { hashPasswordSync, hashToken, newToken, type Reservation, verifyPassword } from '../auth';
-import { type ServerContext, sessionOf } from '../context';
+import { type RouteOptions, sessionOf } from '../context';
 import { HttpError } from '../http';
 import { answer, answers, user } from '../schemas';
 
@@ -20,8 +20,7 @@ function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
   return new HttpError(429, TOO_MANY_ATTEMPTS);
 }
 
-export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const api = app.withTypeProvider<ZodTypeProvider>();
+export const loginRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
   // Unknown e-mails still pay for one scrypt, so timing does not tell which accounts exist.
   const decoy = hashPasswordSync('decoy');
 
@@ -70,12 +69,11 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
     },
   );
-}
+};
 
-export function logoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const api = app.withTypeProvider<ZodTypeProvider>();
+export const logoutRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
   api.post('/auth/logout', { schema: { response: answers({ 200: answer(z.null()) }) } }, async (request) => {
     ctx.users.revokeToken(sessionOf(request).tokenHash);
     return { data: null, message: 'Déconnexion réussie' };
   });
-}
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { CachedBody } from '../catalogue';
-import type { ServerContext } from '../context';
+import type { RouteOptions } from '../context';
 import { notFound } from '../http';
 import { answer, answers, article, brand, categoryAnswer, categoryListAnswer, pathId, queryId, serialised } from '../schemas';
 
@@ -18,8 +18,7 @@ function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBo
   return reply.send(body.plain);
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const api = app.withTypeProvider<ZodTypeProvider>();
+export const catalogueRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
   api.get('/brands', { schema: { response: answers({ 200: answer(z.array(brand)) }) } }, async () => ({
     data: ctx.catalogue.brandList(),
     message: null,
@@ -51,4 +50,4 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!article) throw notFound('Article introuvable');
     return { data: article, message: null };
   });
-}
+};

@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { callerOf, type ServerContext } from '../context';
+import { callerOf, type RouteOptions } from '../context';
 import { forbidden, notFound } from '../http';
 import { answer, answers, article, id, pathId } from '../schemas';
 
 const favoriteBody = z.object({ article_id: id, employee_id: id });
 
-export function favoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const api = app.withTypeProvider<ZodTypeProvider>();
+export const favoriteRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
   api.get(
     '/favorites/:userId',
     {
@@ -35,4 +33,4 @@ export function favoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { data: null, message: adding ? 'Article ajouté aux favoris' : 'Article retiré des favoris' };
     });
   }
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { callerOf, type ServerContext } from '../context';
+import { callerOf, type RouteOptions } from '../context';
 import { invalid } from '../http';
 import { answer, answers, id, order, orderLine, pathId, queryId } from '../schemas';
 
@@ -87,8 +86,7 @@ const orderList = z.object({
 const orderParams = z.object({ id: pathId('Commande introuvable') });
 const lineParams = z.object({ id: pathId('Ligne de commande introuvable') });
 
-export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const api = app.withTypeProvider<ZodTypeProvider>();
+export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
   api.decorateRequest('idempotencyKey', null);
 
   api.get('/orders', { schema: { querystring: orderList, response: answers({ 200: answer(z.array(order)) }) } }, async (request) => {
@@ -132,4 +130,4 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ctx.orders.deleteLine(callerOf(request), request.params.id);
     return { data: null, message: 'Article retiré de la commande' };
   });
-}
+};
