@@ -7,10 +7,13 @@ import { type RouteOptions, sessionOf } from '../context';
 import { HttpError } from '../http';
 import { answer, answers, user } from '../schemas';
 
-const loginBody = z.object({
-  email: z.string().max(320).nullish(),
-  password: z.string().max(1024).nullish(),
-});
+const schemas = {
+  login: {
+    body: z.object({ email: z.string().max(320).nullish(), password: z.string().max(1024).nullish() }),
+    response: answers({ 200: answer(z.object({ token: z.string(), user: user.nullable() })) }),
+  },
+  logout: { response: answers({ 200: answer(z.null()) }) },
+};
 
 export const WRONG_LOGIN = 'login ou mot de passe incorrect';
 export const TOO_MANY_ATTEMPTS = 'Trop de tentatives, réessayez plus tard';
@@ -27,7 +30,7 @@ export const loginRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ct
   api.post(
     '/auth/login',
     {
-      schema: { body: loginBody, response: answers({ 200: answer(z.object({ token: z.string(), user: user.nullable() })) }) },
+      schema: schemas.login,
       // An address held back hears so whatever it sends; its attempt is reserved in the handler.
       preValidation: async (request, reply) => {
         const waitMs = ctx.addressLimiter.retryAfterMs(request.ip);
@@ -72,7 +75,7 @@ export const loginRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ct
 };
 
 export const logoutRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
-  api.post('/auth/logout', { schema: { response: answers({ 200: answer(z.null()) }) } }, async (request) => {
+  api.post('/auth/logout', { schema: schemas.logout }, async (request) => {
     ctx.users.revokeToken(sessionOf(request).tokenHash);
     return { data: null, message: 'Déconnexion réussie' };
   });

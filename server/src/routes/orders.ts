@@ -86,10 +86,19 @@ const orderList = z.object({
 const orderParams = z.object({ id: pathId('Commande introuvable') });
 const lineParams = z.object({ id: pathId('Ligne de commande introuvable') });
 
+const schemas = {
+  list: { querystring: orderList, response: answers({ 200: answer(z.array(order)) }) },
+  create: { body: newOrderBody, response: answers({ 200: answer(order), 201: answer(order) }) },
+  changeStatus: { params: orderParams, body: statusBody, response: answers({ 200: answer(order) }) },
+  addLine: { body: newLineBody, response: answers({ 201: answer(orderLine) }) },
+  changeLine: { params: lineParams, body: lineChangeBody, response: answers({ 200: answer(orderLine) }) },
+  deleteLine: { params: lineParams, response: answers({ 200: answer(z.null()) }) },
+};
+
 export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
   api.decorateRequest('idempotencyKey', null);
 
-  api.get('/orders', { schema: { querystring: orderList, response: answers({ 200: answer(z.array(order)) }) } }, async (request) => {
+  api.get('/orders', { schema: schemas.list }, async (request) => {
     const { brand_id: brand, user_id: userId, company_id: companyId, contact_id: contactId } = request.query;
     return { data: ctx.orders.list(callerOf(request), { brand, userId, companyId, contactId }), message: null };
   });
@@ -97,7 +106,7 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ct
   api.post(
     '/orders',
     {
-      schema: { body: newOrderBody, response: answers({ 200: answer(order), 201: answer(order) }) },
+      schema: schemas.create,
       // A malformed key is refused before the body is looked at.
       preValidation: async (request) => {
         request.idempotencyKey = idempotencyKey(request.headers['idempotency-key']);
@@ -111,22 +120,22 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ct
     },
   );
 
-  api.patch('/orders/:id', { schema: { params: orderParams, body: statusBody, response: answers({ 200: answer(order) }) } }, async (request) => {
+  api.patch('/orders/:id', { schema: schemas.changeStatus }, async (request) => {
     const data = ctx.orders.changeStatus(callerOf(request), request.params.id, request.body.status);
     return { data, message: 'Statut de la commande mis à jour' };
   });
 
-  api.post('/order-items', { schema: { body: newLineBody, response: answers({ 201: answer(orderLine) }) } }, async (request, reply) => {
+  api.post('/order-items', { schema: schemas.addLine }, async (request, reply) => {
     const data = ctx.orders.addLine(callerOf(request), request.body);
     return reply.code(201).send({ data, message: 'Article ajouté à la commande' });
   });
 
-  api.patch('/order-items/:id', { schema: { params: lineParams, body: lineChangeBody, response: answers({ 200: answer(orderLine) }) } }, async (request) => {
+  api.patch('/order-items/:id', { schema: schemas.changeLine }, async (request) => {
     const data = ctx.orders.changeLine(callerOf(request), request.params.id, request.body);
     return { data, message: 'Ligne de commande modifiée' };
   });
 
-  api.delete('/order-items/:id', { schema: { params: lineParams, response: answers({ 200: answer(z.null()) }) } }, async (request) => {
+  api.delete('/order-items/:id', { schema: schemas.deleteLine }, async (request) => {
     ctx.orders.deleteLine(callerOf(request), request.params.id);
     return { data: null, message: 'Article retiré de la commande' };
   });
