@@ -19,7 +19,7 @@ function fieldName(path: PropertyKey[]): string {
 }
 
 /** A body's first fault in the server's French, naming the field as the client wrote it. */
-export function describeIssue(issue: z.core.$ZodRawIssue): string {
+function describeIssue(issue: z.core.$ZodRawIssue): string {
   const path = issue.path ?? [];
   if (path.length === 0) return 'Le corps de la requête doit être un objet JSON';
   const field = `Le champ "${fieldName(path)}"`;
@@ -42,8 +42,8 @@ export function describeIssue(issue: z.core.$ZodRawIssue): string {
   }
 }
 
-// Zod words every fault of this process so; a schema that carries its own message (a path id, a query
-// parameter) keeps it.
+// Set once for the process: zod writes every fault in these words, unless the schema at fault carries
+// its own message (a path id, a query parameter).
 z.config({ customError: describeIssue });
 
 /**
@@ -209,7 +209,7 @@ export const order = z.object({
 });
 
 /** Every failure, whatever its status. */
-export const failure = z.object({ message: text });
+const failure = z.object({ message: text });
 
 /** The catalogue's category answers, which it keeps serialised. */
 export const categoryListAnswer = answer(categoryList);
