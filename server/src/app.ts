@@ -2,19 +2,19 @@ import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
-import { AttemptLimiter, hashToken } from './auth';
+import { AttemptLimiter } from './auth';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { isEmpty, openDatabase, recreateSchema } from './db';
+import { Favorites } from './favorites';
 import { HttpError } from './http';
 import { Orders } from './orders';
-import { loginRoutes, logoutRoutes } from './routes/auth';
-import { catalogueRoutes } from './routes/catalogue';
-import { favoriteRoutes } from './routes/favorites';
-import { orderRoutes } from './routes/orders';
+import { apiRoutes } from './routes/api';
 import { storageRoutes } from './routes/storage';
 import { webHandler } from './routes/web';
+import { validationError } from './schemas';
 import { BIG_CATEGORY_NAME, seedBig, seedDemo } from './seed';
 import { Users } from './users';
 
@@ -56,7 +56,6 @@ declare module 'fastify' {
   }
 }
 
-const TOKEN = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
@@ -140,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: ServerContext = {
     catalogue,
     users,
+    favorites: new Favorites(db, catalogue),
     orders: new Orders(db, catalogue, users),
     addressLimiter: new AttemptLimiter(options.loginMaxFailures ?? 10, options.loginWindowMs ?? 900_000),
     accountLimiter: new AttemptLimiter(
@@ -161,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Headers that trickle in: Node looks for them at this pace; its default (30 s) would double the time-out.
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)) },
     clientErrorHandler,
+    schemaErrorFormatter: validationError,
     // A malformed or over-long path: no framework code, no echo of the path.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       reply.header('x-content-type-options', 'nosniff');
@@ -170,20 +171,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send({ message: 'Adresse de la requête invalide' });
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 256);
   // An empty JSON body (a DELETE from some clients) reads as no body rather than as an error.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text as string));
+      done(null, JSON.parse(String(text)));
     } catch {
       done(new HttpError(422, 'Le corps de la requête n’est pas un JSON valide'), undefined);
     }
   });
   app.decorate('demo', { seeded, bigCategoryId });
-  app.decorateRequest('caller', null);
-  app.decorateRequest('tokenHash', null);
+  app.decorateRequest('session', null);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -221,29 +223,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return web(request, reply);
   });
 
-  storageRoutes(app, catalogue, options.picturesPerMinute ?? 30_000);
-
-  await app.register(
-    async (api) => {
-      loginRoutes(api, ctx);
-      await api.register(async (secured) => {
-        secured.addHook('onRequest', async (request) => {
-          const header = request.headers.authorization;
-          const match = typeof header === 'string' ? TOKEN.exec(header) : null;
-          const tokenHash = match ? hashToken(match[1]!) : null;
-          const caller = tokenHash ? users.callerByTokenHash(tokenHash) : null;
-          if (!caller) throw new HttpError(401, 'Authentification requise');
-          request.caller = caller;
-          request.tokenHash = tokenHash;
-        });
-        logoutRoutes(secured, ctx);
-        catalogueRoutes(secured, ctx);
-        favoriteRoutes(secured, ctx, db);
-        orderRoutes(secured, ctx);
-      });
-    },
-    { prefix: '/api' },
-  );
+  await app.register(storageRoutes, { catalogue, perMinute: options.picturesPerMinute ?? 30_000 });
+  await app.register(apiRoutes, { prefix: '/api', ctx });
 
   return app;
 }

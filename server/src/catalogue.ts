@@ -1,6 +1,9 @@
 import { gzipSync } from 'node:zlib';
 
+import type { z } from 'zod';
+
 import type { Db } from './db';
+import type { categoryAnswer, categoryListAnswer } from './schemas';
 
 export interface BrandJson {
   id: number;
@@ -92,7 +95,6 @@ export class Catalogue {
   private readonly articlesOfCategory;
   private readonly articleById;
   private readonly articleExists;
-  private readonly favoriteArticles;
   /** Every picture name the catalogue carries; the data does not change while the server runs. */
   readonly pictureNames: ReadonlySet<string>;
 
@@ -118,9 +120,6 @@ export class Catalogue {
       `SELECT ${ARTICLE_COLUMNS} FROM articles a ${ARTICLE_JOINS} WHERE a.id = ?`,
     );
     this.articleExists = db.prepare<[number], { brand_id: number }>('SELECT brand_id FROM articles WHERE id = ?');
-    this.favoriteArticles = db.prepare<[number], ArticleRow>(`
-      SELECT ${ARTICLE_COLUMNS} FROM favorites f JOIN articles a ON a.id = f.article_id ${ARTICLE_JOINS}
-      WHERE f.user_id = ? ORDER BY f.created_at, a.id`);
     for (const brand of this.brandRows.all()) this.brands.set(brand.id, brand);
     const names = db.prepare<[], { name: string }>(`
       SELECT main_image_name AS name FROM articles WHERE main_image_name IS NOT NULL
@@ -171,7 +170,7 @@ export class Catalogue {
     };
   }
 
-  private cached(key: string, build: () => unknown): CachedBody {
+  private cached<T>(key: string, build: () => T): CachedBody {
     let hit = this.cache.get(key);
     if (!hit) {
       const plain = Buffer.from(JSON.stringify(build()));
@@ -184,8 +183,8 @@ export class Catalogue {
 
   /** The light category list: sub-categories come without their articles. */
   categoryListBody(brand: number | null): CachedBody {
-    return this.cached(`list:${brand ?? ''}`, () => {
-      const subs = new Map<number, object[]>();
+    return this.cached(`list:${brand ?? ''}`, (): z.input<typeof categoryListAnswer> => {
+      const subs = new Map<number, z.input<typeof categoryListAnswer>['data'][number]['subCategories']>();
       for (const sub of this.subCategoryRowsOfCategories.all({ brand })) {
         const list = subs.get(sub.category_id) ?? [];
         list.push({ id: sub.id, name: sub.name, name_ar: sub.name_ar, description: sub.description, articles: null });
@@ -207,7 +206,7 @@ export class Catalogue {
   /** One category's sub-categories with their articles, or nothing for an unknown category. */
   categoryBody(category: number, brand: number | null): CachedBody | null {
     if (!this.categoryById.get(category)) return null;
-    return this.cached(`category:${category}:${brand ?? ''}`, () => {
+    return this.cached(`category:${category}:${brand ?? ''}`, (): z.input<typeof categoryAnswer> => {
       const articles = new Map<number, ArticleJson[]>();
       for (const row of this.articlesOfCategory.all({ category, brand })) {
         const list = articles.get(row.a_sub_category_id) ?? [];
@@ -237,9 +236,5 @@ export class Catalogue {
 
   articleRow(id: number): ArticleRow | null {
     return this.articleById.get(id) ?? null;
-  }
-
-  favorites(userId: number): ArticleJson[] {
-    return this.favoriteArticles.all(userId).map((row) => this.articleJson(row));
   }
 }

@@ -111,6 +111,25 @@ export function reference(id: number, createdAt: string): string {
   return `CMD-${createdAt.slice(0, 4)}-${String(id).padStart(6, '0')}`;
 }
 
+/** What an order takes from its client when it is placed or sent again: the rates and addresses of the day. */
+function companyTerms(company: CompanyRow) {
+  return {
+    remise1: company.remise1,
+    remise2: company.remise2,
+    remise3: company.remise3,
+    remise4: company.remise4,
+    delivery_adresse: company.delivery_adresse,
+    billing_adresse: company.billing_adresse,
+  };
+}
+
+/** Only a pending or validated order still takes a status change or a resend. */
+function assertOpen(order: OrderRow): void {
+  if (!OPEN_STATUSES.includes(order.status)) {
+    throw conflict(`Cette commande est « ${STATUS_LABELS[order.status] ?? order.status} » et ne peut plus être modifiée`);
+  }
+}
+
 export class Orders {
   private readonly byId;
   private readonly byIds;
@@ -403,12 +422,7 @@ export class Orders {
           status,
           delivery_date_clt: input.delivery_date_clt,
           created_at: createdAt,
-          remise1: company.remise1,
-          remise2: company.remise2,
-          remise3: company.remise3,
-          remise4: company.remise4,
-          delivery_adresse: company.delivery_adresse,
-          billing_adresse: company.billing_adresse,
+          ...companyTerms(company),
           created_by: caller.name,
         }).lastInsertRowid,
       );
@@ -442,9 +456,7 @@ export class Orders {
     const run = this.db.transaction(() => {
       if (this.replayed(caller, idempotencyKey, fingerprint, now) !== null) return;
       const order = this.byId.get(orderId)!;
-      if (!OPEN_STATUSES.includes(order.status)) {
-        throw conflict(`Cette commande est « ${STATUS_LABELS[order.status] ?? order.status} » et ne peut plus être modifiée`);
-      }
+      assertOpen(order);
       // An order's own date may have passed since it was placed; only a new date must not lie in the past.
       this.checkDeliveryDate(input.delivery_date_clt, now, order.delivery_date_clt);
       const cancelled = status === 'ANNULEE' ? (order.status === 'ANNULEE' ? order.date_annulation : localDateTime(new Date(now))) : null;
@@ -453,12 +465,7 @@ export class Orders {
         company_id: company.id,
         status,
         delivery_date_clt: input.delivery_date_clt,
-        remise1: company.remise1,
-        remise2: company.remise2,
-        remise3: company.remise3,
-        remise4: company.remise4,
-        delivery_adresse: company.delivery_adresse,
-        billing_adresse: company.billing_adresse,
+        ...companyTerms(company),
         date_annulation: cancelled,
       });
       this.deleteLinesOf.run(orderId);
@@ -473,9 +480,7 @@ export class Orders {
   changeStatus(caller: Caller, id: number, status: string) {
     const run = this.db.transaction(() => {
       const order = this.accessible(caller, id);
-      if (!OPEN_STATUSES.includes(order.status)) {
-        throw conflict(`Cette commande est « ${STATUS_LABELS[order.status] ?? order.status} » et ne peut plus être modifiée`);
-      }
+      assertOpen(order);
       const allowed =
         caller.role === 'ADMIN'
           ? ['EN_ATTENTE', 'ANNULEE', 'CONFIRMEE']

@@ -1,10 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { CachedBody } from '../catalogue';
-import type { ServerContext } from '../context';
-import { notFound, parseId, parseQueryId } from '../http';
+import type { RouteOptions } from '../context';
+import { notFound } from '../http';
+import {
+  answer,
+  answers,
+  article,
+  brand,
+  categoryAnswer,
+  categoryListAnswer,
+  pathId,
+  queryId,
+  serialised,
+} from '../schemas';
 
-type Query = Record<string, unknown>;
+// brand_id=null (no brand stored yet on the device) means every brand.
+const brandQuery = z.object({ brand_id: queryId('brand_id') });
 
 function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBody) {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
@@ -14,26 +28,33 @@ function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBo
   return reply.send(body.plain);
 }
 
-export function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/brands', async () => ({ data: ctx.catalogue.brandList(), message: null }));
+const schemas = {
+  brands: { response: answers({ 200: answer(z.array(brand)) }) },
+  categories: { querystring: brandQuery, response: answers({ 200: serialised(categoryListAnswer) }) },
+  category: {
+    params: z.object({ id: pathId('Catégorie introuvable') }),
+    querystring: brandQuery,
+    response: answers({ 200: serialised(categoryAnswer) }),
+  },
+  article: { params: z.object({ id: pathId('Article introuvable') }), response: answers({ 200: answer(article) }) },
+};
 
-  // brand_id=null (no brand stored yet on the device) lists the categories of every brand.
-  api.get('/categories', async (request, reply) => {
-    const brand = parseQueryId((request.query as Query).brand_id, 'brand_id');
-    return sendCached(request, reply, ctx.catalogue.categoryListBody(brand));
-  });
+export const catalogueRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
+  api.get('/brands', { schema: schemas.brands }, async () => ({ data: ctx.catalogue.brandList(), message: null }));
 
-  api.get<{ Params: { id: string } }>('/categories/:id', async (request, reply) => {
-    const id = parseId(request.params.id, 'Catégorie introuvable');
-    const brand = parseQueryId((request.query as Query).brand_id, 'brand_id');
-    const body = ctx.catalogue.categoryBody(id, brand);
+  api.get('/categories', { schema: schemas.categories }, async (request, reply) =>
+    sendCached(request, reply, ctx.catalogue.categoryListBody(request.query.brand_id)),
+  );
+
+  api.get('/categories/:id', { schema: schemas.category }, async (request, reply) => {
+    const body = ctx.catalogue.categoryBody(request.params.id, request.query.brand_id);
     if (!body) throw notFound('Catégorie introuvable');
     return sendCached(request, reply, body);
   });
 
-  api.get<{ Params: { id: string } }>('/articles/:id', async (request) => {
-    const article = ctx.catalogue.article(parseId(request.params.id, 'Article introuvable'));
-    if (!article) throw notFound('Article introuvable');
-    return { data: article, message: null };
+  api.get('/articles/:id', { schema: schemas.article }, async (request) => {
+    const found = ctx.catalogue.article(request.params.id);
+    if (!found) throw notFound('Article introuvable');
+    return { data: found, message: null };
   });
-}
+};

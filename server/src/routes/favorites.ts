@@ -1,33 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { forbidden, notFound, parseBody, parseId } from '../http';
+import { callerOf, type RouteOptions } from '../context';
+import { forbidden, notFound } from '../http';
+import { answer, answers, article, id, pathId } from '../schemas';
 
-const id = z.number().int().min(1).max(2 ** 31);
-const favoriteBody = z.object({ article_id: id, employee_id: id });
+const schemas = {
+  list: {
+    params: z.object({ userId: pathId('Utilisateur introuvable') }),
+    response: answers({ 200: answer(z.array(article)) }),
+  },
+  change: { body: z.object({ article_id: id, employee_id: id }), response: answers({ 200: answer(z.null()) }) },
+};
 
-export function favoriteRoutes(api: FastifyInstance, ctx: ServerContext, db: Db): void {
-  const attach = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO favorites (user_id, article_id, created_at) VALUES (?, ?, ?)',
-  );
-  const detach = db.prepare<[number, number]>('DELETE FROM favorites WHERE user_id = ? AND article_id = ?');
-
-  api.get<{ Params: { userId: string } }>('/favorites/:userId', async (request) => {
-    const userId = parseId(request.params.userId, 'Utilisateur introuvable');
-    if (userId !== request.caller!.id) throw forbidden('Vous ne pouvez consulter que vos propres favoris');
-    return { data: ctx.catalogue.favorites(userId), message: null };
+export const favoriteRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
+  api.get('/favorites/:userId', { schema: schemas.list }, async (request) => {
+    const { userId } = request.params;
+    if (userId !== callerOf(request).id) throw forbidden('Vous ne pouvez consulter que vos propres favoris');
+    return { data: ctx.favorites.list(userId), message: null };
   });
 
-  const change = (adding: boolean) => async (request: { body: unknown; caller: { id: number } | null }) => {
-    const body = parseBody(favoriteBody, request.body);
-    if (body.employee_id !== request.caller!.id) throw forbidden('Vous ne pouvez modifier que vos propres favoris');
-    if (ctx.catalogue.articleBrand(body.article_id) === null) throw notFound('Article introuvable');
-    if (adding) attach.run(body.employee_id, body.article_id, Date.now());
-    else detach.run(body.employee_id, body.article_id);
-    return { data: null, message: adding ? 'Article ajouté aux favoris' : 'Article retiré des favoris' };
-  };
-  api.post('/favorites/attach', change(true));
-  api.post('/favorites/detach', change(false));
-}
+  for (const adding of [true, false]) {
+    api.post(adding ? '/favorites/attach' : '/favorites/detach', { schema: schemas.change }, async (request) => {
+      const { article_id: articleId, employee_id: userId } = request.body;
+      if (userId !== callerOf(request).id) throw forbidden('Vous ne pouvez modifier que vos propres favoris');
+      if (ctx.catalogue.articleBrand(articleId) === null) throw notFound('Article introuvable');
+      if (adding) ctx.favorites.attach(userId, articleId);
+      else ctx.favorites.detach(userId, articleId);
+      return { data: null, message: adding ? 'Article ajouté aux favoris' : 'Article retiré des favoris' };
+    });
+  }
+};

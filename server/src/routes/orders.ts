@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
-import { invalid, parseBody, parseId, parseQueryId } from '../http';
+import { callerOf, type RouteOptions } from '../context';
+import { invalid } from '../http';
+import { answer, answers, id, order, orderLine, pathId, queryId } from '../schemas';
 
-const id = z.number().int().min(1).max(2 ** 31);
 const quantity = z.number().int().min(1).max(100_000);
 const price = z.number().min(0).max(10_000_000);
 const percent = z.number().min(0).max(100);
@@ -27,7 +27,7 @@ const brandId = z
     const text = value.trim();
     if (text === '' || text === 'null') return null;
     if (!/^[1-9][0-9]{0,9}$/.test(text)) {
-      context.addIssue({ code: 'custom', message: 'brand_id' });
+      context.addIssue({ code: 'custom' });
       return z.NEVER;
     }
     return Number(text);
@@ -70,48 +70,73 @@ function idempotencyKey(header: string | string[] | undefined): string | null {
   return header;
 }
 
-type Query = Record<string, unknown>;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The order's Idempotency-Key, once it is known to be well formed. */
+    idempotencyKey: string | null;
+  }
+}
 
-export function orderRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  api.get('/orders', async (request) => {
-    const query = request.query as Query;
-    const data = ctx.orders.list(request.caller!, {
-      brand: parseQueryId(query.brand_id, 'brand_id'),
-      userId: parseQueryId(query.user_id, 'user_id'),
-      companyId: parseQueryId(query.company_id, 'company_id'),
-      contactId: parseQueryId(query.contact_id, 'contact_id'),
-    });
-    return { data, message: null };
+const orderList = z.object({
+  brand_id: queryId('brand_id'),
+  user_id: queryId('user_id'),
+  company_id: queryId('company_id'),
+  contact_id: queryId('contact_id'),
+});
+const orderParams = z.object({ id: pathId('Commande introuvable') });
+const lineParams = z.object({ id: pathId('Ligne de commande introuvable') });
+
+const schemas = {
+  list: { querystring: orderList, response: answers({ 200: answer(z.array(order)) }) },
+  create: { body: newOrderBody, response: answers({ 200: answer(order), 201: answer(order) }) },
+  changeStatus: { params: orderParams, body: statusBody, response: answers({ 200: answer(order) }) },
+  addLine: { body: newLineBody, response: answers({ 201: answer(orderLine) }) },
+  changeLine: { params: lineParams, body: lineChangeBody, response: answers({ 200: answer(orderLine) }) },
+  deleteLine: { params: lineParams, response: answers({ 200: answer(z.null()) }) },
+};
+
+export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ctx }) => {
+  api.decorateRequest('idempotencyKey', null);
+
+  api.get('/orders', { schema: schemas.list }, async (request) => {
+    const { brand_id: brand, user_id: userId, company_id: companyId, contact_id: contactId } = request.query;
+    return { data: ctx.orders.list(callerOf(request), { brand, userId, companyId, contactId }), message: null };
   });
 
-  api.post('/orders', async (request, reply) => {
-    const key = idempotencyKey(request.headers['idempotency-key']);
-    const body = parseBody(newOrderBody, request.body);
-    const { id: orderId, created } = ctx.orders.create(request.caller!, body, key);
-    const message = created ? 'Commande créée' : body.id ? 'Commande mise à jour' : 'Commande déjà créée';
-    return reply.code(created ? 201 : 200).send({ data: ctx.orders.orderJson(orderId), message });
-  });
+  api.post(
+    '/orders',
+    {
+      schema: schemas.create,
+      // A malformed key is refused before the body is looked at.
+      preValidation: async (request) => {
+        request.idempotencyKey = idempotencyKey(request.headers['idempotency-key']);
+      },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const { id: orderId, created } = ctx.orders.create(callerOf(request), body, request.idempotencyKey);
+      const message = created ? 'Commande créée' : body.id ? 'Commande mise à jour' : 'Commande déjà créée';
+      return reply.code(created ? 201 : 200).send({ data: ctx.orders.orderJson(orderId), message });
+    },
+  );
 
-  api.patch<{ Params: { id: string } }>('/orders/:id', async (request) => {
-    const orderId = parseId(request.params.id, 'Commande introuvable');
-    const body = parseBody(statusBody, request.body);
-    const data = ctx.orders.changeStatus(request.caller!, orderId, body.status);
+  api.patch('/orders/:id', { schema: schemas.changeStatus }, async (request) => {
+    const data = ctx.orders.changeStatus(callerOf(request), request.params.id, request.body.status);
     return { data, message: 'Statut de la commande mis à jour' };
   });
 
-  api.post('/order-items', async (request, reply) => {
-    const body = parseBody(newLineBody, request.body);
-    return reply.code(201).send({ data: ctx.orders.addLine(request.caller!, body), message: 'Article ajouté à la commande' });
+  api.post('/order-items', { schema: schemas.addLine }, async (request, reply) => {
+    const data = ctx.orders.addLine(callerOf(request), request.body);
+    return reply.code(201).send({ data, message: 'Article ajouté à la commande' });
   });
 
-  api.patch<{ Params: { id: string } }>('/order-items/:id', async (request) => {
-    const lineId = parseId(request.params.id, 'Ligne de commande introuvable');
-    const body = parseBody(lineChangeBody, request.body);
-    return { data: ctx.orders.changeLine(request.caller!, lineId, body), message: 'Ligne de commande modifiée' };
+  api.patch('/order-items/:id', { schema: schemas.changeLine }, async (request) => {
+    const data = ctx.orders.changeLine(callerOf(request), request.params.id, request.body);
+    return { data, message: 'Ligne de commande modifiée' };
   });
 
-  api.delete<{ Params: { id: string } }>('/order-items/:id', async (request) => {
-    ctx.orders.deleteLine(request.caller!, parseId(request.params.id, 'Ligne de commande introuvable'));
+  api.delete('/order-items/:id', { schema: schemas.deleteLine }, async (request) => {
+    ctx.orders.deleteLine(callerOf(request), request.params.id);
     return { data: null, message: 'Article retiré de la commande' };
   });
-}
+};

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { Catalogue } from '../catalogue';
 import { HttpError, notFound } from '../http';
@@ -33,12 +34,16 @@ class RateLimiter {
  * The picture store, open without sign-in: a picture is drawn only for a name the catalogue carries, once
  * per name and size; no file is ever read.
  */
-export function storageRoutes(app: FastifyInstance, catalogue: Catalogue, perMinute: number): void {
+export const storageRoutes: FastifyPluginAsyncZod<{ catalogue: Catalogue; perMinute: number }> = async (
+  app,
+  { catalogue, perMinute },
+) => {
   // Room for every picture of the catalogue in both sizes, so none is ever drawn twice.
   const pictures = new PictureCache(Math.max(4000, catalogue.pictureNames.size * 2));
   const limiter = new RateLimiter(perMinute);
   for (const [folder, size] of Object.entries(FOLDERS)) {
-    app.get<{ Params: { name: string } }>(`/storage/cdn/images/${folder}/:name`, async (request, reply) => {
+    const schema = { params: z.object({ name: z.string() }) };
+    app.get(`/storage/cdn/images/${folder}/:name`, { schema }, async (request, reply) => {
       const waitMs = limiter.take(request.ip);
       if (waitMs > 0) {
         reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
@@ -52,4 +57,4 @@ export function storageRoutes(app: FastifyInstance, catalogue: Catalogue, perMin
         .send(pictures.get(name, size));
     });
   }
-}
+};
