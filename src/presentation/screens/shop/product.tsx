@@ -40,11 +40,6 @@ const NO_ROWS: readonly Row[] = [];
 /** True once the product list's last load succeeded; placeholders show until then. */
 export const hasData = new Rx<boolean>(false);
 
-type BenchHook = { searchMs: number[] };
-// Figures for bench/catalogue, only in builds made for it.
-const bench: BenchHook | null = process.env.EXPO_PUBLIC_BENCH === '1' ? { searchMs: [] } : null;
-if (bench) (globalThis as { __orvBench?: BenchHook }).__orvBench = bench;
-
 /** The header band of one sub-category, or an empty one for a placeholder. */
 export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory | null }) {
   const name = subCategory?.name ?? 'Sub Category Name';
@@ -265,18 +260,7 @@ export const Product = observer(function Product() {
     void getListProduct().finally(() => setRefreshing(false));
   }, [getListProduct]);
 
-  const search = useCallback(
-    (text: string) => {
-      if (!bench) {
-        shop.productSearch(text);
-        return;
-      }
-      const start = performance.now();
-      shop.productSearch(text);
-      bench.searchMs.push(performance.now() - start);
-    },
-    [shop],
-  );
+  const search = useCallback((text: string) => shop.productSearch(text), [shop]);
 
   const nameAr = category?.nameAr || null;
   const bandHeight = nameAr ? 120 : 100;
