@@ -2,8 +2,8 @@ import React, { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, 
 import { flushSync } from 'react-dom';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { CellKeys, type CellSlot, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/core/platform/list_window';
 import { RefreshControl } from '@/core/platform/refresh_control';
-import { CellKeys, type CellSlot, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
 import type { ProductListProps } from '@/presentation/screens/shop/product_list';
 
 export type { ProductListProps } from '@/presentation/screens/shop/product_list';
