@@ -7,7 +7,9 @@ import { failureMessage } from '@/core/api/result';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
+import { SEARCH_LIST_KEYBOARD } from '@/core/platform/search_keyboard';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
+import { WindowedList } from '@/core/platform/windowed_list';
 import type { Article } from '@/data/model/article';
 import type { Category } from '@/data/model/category';
 import { eAction, type Order } from '@/data/model/order';
@@ -22,7 +24,6 @@ import {
   useFloatingHeader,
 } from '@/presentation/screens/shop/categories';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { ProductList } from '@/presentation/screens/shop/product_list';
 import { CHEVRON, SubCategoryBand, TileDivider } from '@/presentation/screens/shop/product_row_parts';
 import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
@@ -36,6 +37,8 @@ import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 const NO_ROWS: readonly Row[] = [];
+// Heights of a header and a tile at the phone width, until some are drawn.
+const ROW_HEIGHTS = { header: 67, tile: 84 } as const;
 
 /** True once the product list's last load succeeded; placeholders show until then. */
 export const hasData = new Rx<boolean>(false);
@@ -192,17 +195,20 @@ const ProductRowsList = observer(function ProductRowsList({
 
   return (
     <>
-      <ProductList
+      <WindowedList
         testID="product-list"
         data={rows}
         keyExtractor={keyOf}
         getItemType={typeOf}
         renderItem={renderItem}
+        estimatedItemSize={ROW_HEIGHTS.tile}
+        estimatedSizes={ROW_HEIGHTS}
         extraData={counts}
         paddingTop={paddingTop}
         onScroll={onScroll}
         refreshing={refreshing}
         onRefresh={onRefresh}
+        {...SEARCH_LIST_KEYBOARD}
       />
       {noResult ? <NoResult paddingTop={paddingTop} /> : null}
     </>
