@@ -6,7 +6,7 @@ import { join } from 'node:path';
 const ROOT = new URL('..', import.meta.url).pathname;
 // Public settings of the last build in any folder: Metro's one transform cache was filled with them.
 const LAST_ENV = join(ROOT, 'node_modules', '.cache', 'orv-web-build-env.json');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'scripts/offline_shell.mjs', 'scripts/offline_shell'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'bench/catalogue/search_timing.ts', 'package-lock.json', 'scripts/offline_shell.mjs', 'scripts/offline_shell'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -10,12 +10,13 @@ import {
   type ItemProductProps,
   itemProductTexts,
   sizedCache,
+  TILE_STYLES,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
 import { AmountText } from '@/presentation/widgets/amount_text';
 import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_links';
 import { config } from '@/utils/config';
-import { Colors, manrope } from '@/utils/my_theme';
+import { Colors } from '@/utils/my_theme';
 
 export { type ItemProductProps, itemProductTexts } from '@/presentation/mixins/item_product_parts';
 
@@ -164,25 +165,7 @@ function ItemProductView({
 export const ItemProduct = memo(ItemProductView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.85 },
-  partA: { flex: 2, flexDirection: 'row', alignItems: 'center', padding: 8 },
-  picture: { borderRadius: 12, overflow: 'hidden', marginRight: 16 },
+  ...TILE_STYLES,
+  picture: { ...TILE_STYLES.picture, overflow: 'hidden' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', transform: [{ scale: 0.5 }] },
-  titles: { flex: 1, alignItems: 'flex-start' },
-  name: { color: Colors.black87, ...manrope(600) },
-  arabic: { writingDirection: 'rtl', textAlign: 'left' },
-  pack: { color: Colors.packGrey, ...manrope(700) },
-  partB: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  prices: { paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'stretch' },
-  listPrice: {
-    color: Colors.priceGrey,
-    textDecorationLine: 'line-through',
-    textDecorationColor: Colors.red500,
-    ...manrope(700),
-  },
-  toPay: { color: Colors.primary, ...manrope(700) },
-  badge: { backgroundColor: Colors.red, borderColor: Colors.red },
-  badgeText: { color: Colors.discountYellow, ...manrope(400) },
-  partC: { justifyContent: 'center' },
 });

@@ -10,11 +10,12 @@ import {
   type ItemProductProps,
   itemProductTexts,
   sizedCache,
+  TILE_STYLES as T,
   usePictureState,
 } from '@/presentation/mixins/item_product_parts';
 import { openPhoto, photoLabel } from '@/presentation/widgets/photo_links';
 import { config } from '@/utils/config';
-import { Colors, manrope } from '@/utils/my_theme';
+import { Colors } from '@/utils/my_theme';
 
 export { type ItemProductProps, itemProductTexts } from '@/presentation/mixins/item_product_parts';
 
@@ -24,37 +25,57 @@ export { type ItemProductProps, itemProductTexts } from '@/presentation/mixins/i
 
 const DEFAULT_ACTION = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
 
-function font(weight: Parameters<typeof manrope>[0]): string {
-  const f = manrope(weight);
-  return `font-family:"${f.fontFamily}";font-weight:${f.fontWeight};`;
+const px = (value: number) => `${value}px`;
+
+/** A React Native style as CSS declarations, for the properties the tile uses. */
+function css(style: Readonly<Record<string, string | number>>): string {
+  return Object.entries(style)
+    .map(([key, value]) => {
+      switch (key) {
+        case 'flex':
+          return `flex:${value} 1 0%;`;
+        case 'paddingHorizontal':
+          return `padding-left:${px(value as number)};padding-right:${px(value as number)};`;
+        case 'paddingVertical':
+          return `padding-top:${px(value as number)};padding-bottom:${px(value as number)};`;
+        case 'writingDirection':
+          return `direction:${value};`;
+        case 'fontFamily':
+          return `font-family:"${value}";`;
+      }
+      const unitless = typeof value !== 'number' || key === 'opacity' || key === 'fontWeight';
+      return `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${unitless ? value : px(value)};`;
+    })
+    .join('');
 }
 
-// The same boxes as the native tile: a row of the picture and names (2 parts), the prices (1 part), the action.
-// No positioned tile and no clipping box round the picture (the picture rounds its own corners): each
+// The same boxes as the native tile, from the same styles: a row of the picture and names (2 parts), the
+// prices (1 part), the action. What a react-native-web view is (a flex column, no shrink below its content)
+// is written out here. No positioned tile and no clipping box round the picture (the picture rounds its own corners): each
 // would be one more layer for the browser to paint when a keystroke rewrites the tiles.
 const CSS = `
-.orv-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box}
+.orv-tile{display:flex;box-sizing:border-box;${css(T.row)}}
 .orv-tile-press{cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
-.orv-tile-press:active{opacity:.85}
+.orv-tile-press:active{${css(T.pressed)}}
 .orv-tile .orv-titles:focus-visible,.orv-tile .orv-pic:focus-visible{outline:2px solid ${Colors.primary};outline-offset:2px}
-.orv-tile .orv-a{box-sizing:border-box;min-width:0;flex:2 1 0%;display:flex;flex-direction:row;align-items:center;padding:8px}
-.orv-tile .orv-pic{position:relative;flex-shrink:0;margin-right:16px;cursor:pointer}
-.orv-tile .orv-pic img{display:block;object-fit:cover;border-radius:12px}
+.orv-tile .orv-a{box-sizing:border-box;min-width:0;display:flex;${css(T.partA)}}
+.orv-tile .orv-pic{position:relative;flex-shrink:0;cursor:pointer;${css({ marginRight: T.picture.marginRight })}}
+.orv-tile .orv-pic img{display:block;object-fit:cover;${css({ borderRadius: T.picture.borderRadius })}}
 .orv-tile .orv-pic img.orv-default{object-fit:contain}
 .orv-tile .orv-pic img.orv-wait{visibility:hidden}
-.orv-tile .orv-titles{min-width:0;flex:1 1 0%;display:flex;flex-direction:column;align-items:flex-start}
+.orv-tile .orv-titles{min-width:0;display:flex;flex-direction:column;${css(T.titles)}}
 .orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
-.orv-tile .orv-name{color:${Colors.black87};${font(600)}}
-.orv-tile .orv-ar{direction:rtl;text-align:left;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
-.orv-tile .orv-pack{color:${Colors.packGrey};${font(700)}}
+.orv-tile .orv-name{${css(T.name)}}
+.orv-tile .orv-ar{${css(T.arabic)}display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.orv-tile .orv-pack{${css(T.pack)}}
 /* Prices stay on one line: their column gives way to none but the names. */
-.orv-tile .orv-b{min-width:auto;flex:1 1 0%;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}
-.orv-tile .orv-prices{box-sizing:border-box;padding:4px 8px;align-self:stretch;display:flex;flex-direction:column}
-.orv-tile .orv-list{color:${Colors.priceGrey};text-decoration:line-through;text-decoration-color:${Colors.red500};white-space:nowrap;${font(700)}}
-.orv-tile .orv-pay{color:${Colors.primary};white-space:nowrap;${font(700)}}
-.orv-tile .orv-badge{box-sizing:border-box;background-color:${Colors.red};border-style:solid;border-color:${Colors.red}}
-.orv-tile .orv-badge-text{color:${Colors.discountYellow};${font(400)}}
-.orv-tile .orv-c{display:flex;flex-direction:column;justify-content:center}
+.orv-tile .orv-b{min-width:auto;display:flex;flex-direction:column;${css(T.partB)}}
+.orv-tile .orv-prices{box-sizing:border-box;display:flex;flex-direction:column;${css(T.prices)}}
+.orv-tile .orv-list{white-space:nowrap;${css(T.listPrice)}}
+.orv-tile .orv-pay{white-space:nowrap;${css(T.toPay)}}
+.orv-tile .orv-badge{box-sizing:border-box;border-style:solid;${css(T.badge)}}
+.orv-tile .orv-badge-text{${css(T.badgeText)}}
+.orv-tile .orv-c{display:flex;flex-direction:column;${css(T.partC)}}
 .orv-tile .orv-spin{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .orv-tile .orv-spin div{width:10px;height:10px;border:2px solid ${Colors.primary};border-right-color:transparent;border-radius:50%;animation:orv-spin .75s linear infinite;will-change:transform}
 @keyframes orv-spin{to{transform:rotate(360deg)}}

@@ -3,6 +3,7 @@ import type { ColorValue } from 'react-native';
 
 import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
 import type { Article } from '@/data/model/article';
+import { Colors, manrope } from '@/utils/my_theme';
 import { cents, numberText, realText } from '@/utils/number_text';
 
 export type ItemProductProps = {
@@ -36,6 +37,28 @@ export function itemProductTexts(article: Article) {
     badge: discounted ? `${shown(rate)} %` : null,
   };
 }
+
+/**
+ * The tile's fixed styles on both platforms: React Native takes them as they are, the browser's tile as
+ * the rules of its style sheet (item_product.web.tsx).
+ */
+export const TILE_STYLES = {
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  partA: { flex: 2, flexDirection: 'row', alignItems: 'center', padding: 8 },
+  picture: { borderRadius: 12, marginRight: 16 },
+  titles: { flex: 1, alignItems: 'flex-start' },
+  name: { color: Colors.black87, ...manrope(600) },
+  arabic: { writingDirection: 'rtl', textAlign: 'left' },
+  pack: { color: Colors.packGrey, ...manrope(700) },
+  partB: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  prices: { paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'stretch' },
+  listPrice: { color: Colors.priceGrey, textDecorationLine: 'line-through', textDecorationColor: Colors.red500, ...manrope(700) },
+  toPay: { color: Colors.primary, ...manrope(700) },
+  badge: { backgroundColor: Colors.red, borderColor: Colors.red },
+  badgeText: { color: Colors.discountYellow, ...manrope(400) },
+  partC: { justifyContent: 'center' },
+} as const;
 
 export type TileStyles = ReturnType<typeof buildStyles>;
 

@@ -19,6 +19,29 @@ describe('TextFormFieldEORV', () => {
     expect(view.getByTestId('field').props.value).toBe('');
   });
 
+  it('paused, it keeps its text and does not redraw while the controller changes; resumed, it shows the latest', () => {
+    const controller = new Rx('sa');
+    let draws = 0;
+    const Counted = ({ paused }: { paused: boolean }) => (
+      <React.Profiler id="field" onRender={() => draws++}>
+        <TextFormFieldEORV testID="field" controller={controller} paused={paused} />
+      </React.Profiler>
+    );
+    const view = render(<Counted paused />);
+    const before = draws;
+    act(() => {
+      controller.value = 'savon';
+    });
+    expect(draws).toBe(before);
+    expect(view.getByTestId('field').props.value).toBe('sa');
+    view.rerender(<Counted paused={false} />);
+    expect(view.getByTestId('field').props.value).toBe('savon');
+    act(() => {
+      controller.value = 'savon 1';
+    });
+    expect(view.getByTestId('field').props.value).toBe('savon 1');
+  });
+
   it('without controller starts from initialValue and keeps what is typed', () => {
     const onChanged = jest.fn();
     const view = render(<TextFormFieldEORV testID="field" initialValue="12/05/2025" onChanged={onChanged} />);

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentProps, type Key, type Ref, useRef, useState } from 'react';
 import {
@@ -33,6 +34,11 @@ export type TextFormFieldEORVProps = {
   keyboardType?: KeyboardTypeOptions;
   /** When given, holds the field's text (and the field follows it). */
   controller?: Rx<string>;
+  /**
+   * While true the field keeps showing the text it shows and stops following `controller`: the field of a
+   * covered screen whose text is typed in the field on top would redraw on every key for nobody.
+   */
+  paused?: boolean;
   /** The keyboard's return key, or Enter in a browser. */
   onSubmitted?: () => void;
   /** 'next' keeps the keyboard open for the field that the caller focuses next. */
@@ -70,6 +76,7 @@ const Field = observer(function Field({
   obscureText = false,
   keyboardType,
   controller,
+  paused = false,
   onSubmitted,
   returnKeyType,
   autoComplete,
@@ -83,7 +90,11 @@ const Field = observer(function Field({
   // The height of the wrapped text, as the input reports it (a browser's text area does not grow by itself).
   const [wrappedHeight, setWrappedHeight] = useState<number | null>(null);
   const focusedByPress = useRef(false);
-  const text = controller ? controller.value : ownText;
+  const [first] = useState(() => (controller ? untracked(() => controller.peek()) : (initialValue ?? '')));
+  const shown = useRef(first);
+  // Paused, the controller is not read, so its changes do not redraw the field.
+  if (!paused) shown.current = controller ? controller.value : ownText;
+  const text = shown.current;
 
   const change = (next: string) => {
     if (controller) controller.value = next;

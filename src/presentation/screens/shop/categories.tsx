@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -86,6 +87,7 @@ export function SearchBand({
   testID,
   background,
   fieldHeight = h(50),
+  paused = false,
 }: {
   shop: ControllerShop;
   height: number;
@@ -94,6 +96,8 @@ export function SearchBand({
   onChanged: (text: string) => void;
   testID: string;
   background?: ReactNode;
+  /** While the screen is covered (its field shares the text of the screen on top). */
+  paused?: boolean;
 }) {
   return (
     <View style={[styles.band, { height }]}>
@@ -106,6 +110,7 @@ export function SearchBand({
           borderColor={Colors.white}
           readOnly={false}
           controller={shop.searchController}
+          paused={paused}
           onChanged={onChanged}
           testID={testID}
         />
@@ -225,6 +230,7 @@ export const CategoryList = observer(function CategoryList() {
 
   // One screen over the list at a time (two product lists would share the shop's lists).
   const openOver = useOpenOver();
+  const onTop = useIsFocused();
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -261,7 +267,7 @@ export const CategoryList = observer(function CategoryList() {
             elevation={0}
             right={<CartBadge shop={shop} />}
           />
-          <SearchBand shop={shop} height={h(100)} onChanged={search} testID="category-search" />
+          <SearchBand shop={shop} height={h(100)} onChanged={search} testID="category-search" paused={!onTop} />
           <OfflineBanner receivedAt={copyAt} />
         </FloatingHeader>
         <FlatList

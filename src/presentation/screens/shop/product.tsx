@@ -7,7 +7,9 @@ import { failureMessage } from '@/core/api/result';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
+import { SEARCH_LIST_KEYBOARD } from '@/core/platform/search_keyboard';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
+import { WindowedList } from '@/core/platform/windowed_list';
 import type { Article } from '@/data/model/article';
 import type { Category } from '@/data/model/category';
 import { eAction, type Order } from '@/data/model/order';
@@ -22,7 +24,6 @@ import {
   useFloatingHeader,
 } from '@/presentation/screens/shop/categories';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { ProductList } from '@/presentation/screens/shop/product_list';
 import { CHEVRON, SubCategoryBand, TileDivider } from '@/presentation/screens/shop/product_row_parts';
 import { ProductRows, type Row } from '@/presentation/screens/shop/product_rows';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
@@ -36,14 +37,11 @@ import { Colors, manrope } from '@/utils/my_theme';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 const NO_ROWS: readonly Row[] = [];
+// Heights of a header and a tile at the phone width, until some are drawn.
+const ROW_HEIGHTS = { header: 67, tile: 84 } as const;
 
 /** True once the product list's last load succeeded; placeholders show until then. */
 export const hasData = new Rx<boolean>(false);
-
-type BenchHook = { searchMs: number[] };
-// Figures for bench/catalogue, only in builds made for it.
-const bench: BenchHook | null = process.env.EXPO_PUBLIC_BENCH === '1' ? { searchMs: [] } : null;
-if (bench) (globalThis as { __orvBench?: BenchHook }).__orvBench = bench;
 
 /** The header band of one sub-category, or an empty one for a placeholder. */
 export function SubCategoryWidget({ subCategory }: { subCategory?: SubCategory | null }) {
@@ -197,17 +195,20 @@ const ProductRowsList = observer(function ProductRowsList({
 
   return (
     <>
-      <ProductList
+      <WindowedList
         testID="product-list"
         data={rows}
         keyExtractor={keyOf}
         getItemType={typeOf}
         renderItem={renderItem}
+        estimatedItemSize={ROW_HEIGHTS.tile}
+        estimatedSizes={ROW_HEIGHTS}
         extraData={counts}
         paddingTop={paddingTop}
         onScroll={onScroll}
         refreshing={refreshing}
         onRefresh={onRefresh}
+        {...SEARCH_LIST_KEYBOARD}
       />
       {noResult ? <NoResult paddingTop={paddingTop} /> : null}
     </>
@@ -265,18 +266,7 @@ export const Product = observer(function Product() {
     void getListProduct().finally(() => setRefreshing(false));
   }, [getListProduct]);
 
-  const search = useCallback(
-    (text: string) => {
-      if (!bench) {
-        shop.productSearch(text);
-        return;
-      }
-      const start = performance.now();
-      shop.productSearch(text);
-      bench.searchMs.push(performance.now() - start);
-    },
-    [shop],
-  );
+  const search = useCallback((text: string) => shop.productSearch(text), [shop]);
 
   const nameAr = category?.nameAr || null;
   const bandHeight = nameAr ? 120 : 100;

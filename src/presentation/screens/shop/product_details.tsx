@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { ItemProduct } from '@/presentation/mixins/item_product';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
+import { DragOrPinch } from '@/presentation/widgets/drag_or_pinch';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { photoButton } from '@/presentation/widgets/photo_links';
 import { snackBarMsg } from '@/presentation/widgets/snackbar';
@@ -262,29 +262,20 @@ function Picture({ imageUrl, name }: { imageUrl: string | null; name: string | n
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   // One photo screen at a time: on web the release of a drag also comes as a tap.
   const openOver = useOpenOver();
-  const gesture = useMemo(() => {
-    const open = () => {
-      if (imageUrl) openOver(() => push('PhotoViewer', { imageUrl }));
-    };
-    return {
-      open,
-      // The start of a drag or a pinch on the picture opens the photo too.
-      startDrag: Gesture.Race(
-        Gesture.Pan().runOnJS(true).onStart(open).withTestId('details-picture-drag'),
-        Gesture.Pinch().runOnJS(true).onStart(open).withTestId('details-picture-pinch'),
-      ),
-    };
+  const open = useCallback(() => {
+    if (imageUrl) openOver(() => push('PhotoViewer', { imageUrl }));
   }, [imageUrl, openOver]);
   if (!imageUrl) {
     return <Image source={DEFAULT_PRODUCT} contentFit="cover" style={styles.fill} testID="details-picture-default" />;
   }
   const size = r(250);
   return (
-    <GestureDetector gesture={gesture.startDrag}>
+    // The start of a drag or a pinch on the picture opens the photo too.
+    <DragOrPinch onStart={open} testID="details-picture">
       <Pressable
         testID="details-picture"
         {...photoButton(name)}
-        onPress={gesture.open}
+        onPress={open}
         style={styles.pictureBox}
       >
         {/* The picture takes no pointer of its own: in a browser, dragging an image drags the image itself. */}
@@ -306,7 +297,7 @@ function Picture({ imageUrl, name }: { imageUrl: string | null; name: string | n
           <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} size={size / 5} />
         ) : null}
       </Pressable>
-    </GestureDetector>
+    </DragOrPinch>
   );
 }
 

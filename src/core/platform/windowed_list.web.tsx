@@ -2,13 +2,13 @@ import React, { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, 
 import { flushSync } from 'react-dom';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { CellKeys, type CellSlot, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/core/platform/list_window';
 import { RefreshControl } from '@/core/platform/refresh_control';
-import { CellKeys, type CellSlot, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
-import type { ProductListProps } from '@/presentation/screens/shop/product_list';
+import type { WindowedListProps } from '@/core/platform/windowed_list';
 
-export type { ProductListProps } from '@/presentation/screens/shop/product_list';
+export type { WindowedListProps } from '@/core/platform/windowed_list';
 
-// The product list on web: only the rows near the screen are drawn, between two spacers, in the page's
+// The long list on web: only the rows near the screen are drawn, between two spacers, in the page's
 // own flow. A keystroke that changes every row then costs one layout of the new rows, done by the
 // browser in its frame; a list that places rows itself has to measure them first, which lays them out
 // once more in script. Heights are read afterwards by a ResizeObserver and only size the spacers.
@@ -16,8 +16,6 @@ export type { ProductListProps } from '@/presentation/screens/shop/product_list'
 // keystroke rewrites the texts of the few tiles on screen, and the rows below follow a frame later (rows
 // drawn already that stay the same rows are kept).
 
-// Heights of a header and a tile at the phone width, until some are drawn.
-const GUESSES: Readonly<Record<string, number>> = { header: 67, tile: 84 };
 // Drawn beyond the screen, so a scroll step shows rows that are already laid out.
 const ABOVE = 150;
 const BELOW = 250;
@@ -64,7 +62,7 @@ type Drawn = {
 class ListViewport {
   top = 0;
   height = typeof window === 'undefined' ? 812 : window.innerHeight;
-  readonly heights = new RowHeights(GUESSES, GUESSES.tile as number);
+  readonly heights: RowHeights;
   private drawn: Drawn = { start: 0, end: 0, offsets: new Float64Array(1), paddingTop: 0, rows: null, tight: false, cells: [] };
   private readonly cells = new Map<string, HTMLElement>();
   private pool = 32;
@@ -76,9 +74,11 @@ class ListViewport {
   // `onHeights` is called in the observer's turn, before the frame is painted, so the spacers are right in
   // that frame; `onWiden` draws the rows beyond the screen once the frame with new rows is painted.
   constructor(
+    estimates: { estimatedItemSize: number; estimatedSizes?: Readonly<Record<string, number>> },
     private readonly onHeights: () => void,
     private readonly onWiden: () => void,
   ) {
+    this.heights = new RowHeights(estimates.estimatedSizes ?? {}, estimates.estimatedItemSize);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.read(entries));
   }
 
@@ -237,22 +237,24 @@ function scrollEvent(y: number): NativeSyntheticEvent<NativeScrollEvent> {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 }
 
-export function ProductList<T>({
+export function WindowedList<T>({
   testID,
   data,
   keyExtractor,
   getItemType,
   renderItem,
+  estimatedItemSize,
+  estimatedSizes,
   paddingTop,
   onScroll,
   refreshing,
   onRefresh,
-}: ProductListProps<T>) {
+}: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // `measured` counts height changes of drawn rows; `redraw` follows a scroll that needs other rows.
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [viewport] = useState(() => new ListViewport(() => flushSync(remeasure), redraw));
+  const [viewport] = useState(() => new ListViewport({ estimatedItemSize, estimatedSizes }, () => flushSync(remeasure), redraw));
   const [cellKeys] = useState(() => new CellKeys());
   useEffect(() => () => viewport.disconnect(), [viewport]);
 

@@ -1,4 +1,4 @@
-import { CellKeys, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/presentation/screens/shop/list_window';
+import { CellKeys, keptWindow, RowHeights, rowOffsets, rowWindow } from '@/core/platform/list_window';
 
 describe('RowHeights', () => {
   it('counts a row never drawn as the first drawn row of its kind, or its guess before any', () => {

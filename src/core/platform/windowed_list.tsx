@@ -2,28 +2,35 @@ import { FlashList } from '@shopify/flash-list';
 import React, { type ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { SEARCH_LIST_KEYBOARD } from '@/core/platform/search_keyboard';
-
-/** What the product screen hands its list; the web build draws it with its own list. */
-export type ProductListProps<T> = {
+/**
+ * A long list of rows of a few kinds, with FlatList's props: FlashList on phones; in the browser a windowed
+ * list of its own (windowed_list.web.tsx).
+ */
+export type WindowedListProps<T> = {
   testID: string;
   data: readonly T[];
   keyExtractor: (item: T) => string;
   getItemType: (item: T) => string;
   renderItem: (info: { item: T }) => ReactElement;
-  /** Redraws the drawn rows when it changes (the cart counts). */
+  /** Heights of a row, and of a row of each kind, until some are drawn (the browser's list sizes its spacers by them). */
+  estimatedItemSize: number;
+  estimatedSizes?: Readonly<Record<string, number>>;
+  /** Redraws the drawn rows when it changes. */
   extraData: unknown;
   /** Room above the first row, under the floating header. */
   paddingTop: number;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Phones only: a browser's list has no keyboard of its own to manage. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
 };
 
 // The default (500 px) draws twice the screen: a keystroke that changes every row redraws them all.
 const DRAW_DISTANCE = 250;
 
-export function ProductList<T>(props: ProductListProps<T>) {
+export function WindowedList<T>(props: WindowedListProps<T>) {
   return (
     <FlashList
       testID={props.testID}
@@ -33,7 +40,8 @@ export function ProductList<T>(props: ProductListProps<T>) {
       renderItem={props.renderItem}
       extraData={props.extraData}
       drawDistance={DRAW_DISTANCE}
-      {...SEARCH_LIST_KEYBOARD}
+      keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
+      keyboardDismissMode={props.keyboardDismissMode}
       contentContainerStyle={{ paddingTop: props.paddingTop }}
       onScroll={props.onScroll}
       scrollEventThrottle={16}

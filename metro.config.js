@@ -1,0 +1,20 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The catalogue benchmark's build times the product search: its hook takes the shop controller's place,
+// so the app's own code carries none.
+if (process.env.EXPO_PUBLIC_BENCH === '1') {
+  const HOOK = path.join(__dirname, 'bench', 'catalogue', 'search_timing.ts');
+  const TIMED = '@/presentation/screens/shop/controller_shop';
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveRequest ?? context.resolveRequest;
+    if (moduleName === TIMED && context.originModulePath !== HOOK) return { type: 'sourceFile', filePath: HOOK };
+    return resolve(context, moduleName, platform);
+  };
+}
+
+module.exports = config;
