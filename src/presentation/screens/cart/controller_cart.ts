@@ -1,4 +1,5 @@
 import { guard, type Result, success } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { Controller } from '@/core/platform/registry';
 import type { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
@@ -32,7 +33,7 @@ export class ControllerCart extends Controller {
     const outcome = await guard(() => this.orderRepository.putOrder(order, key));
     if (!outcome.ok) {
       const { code, message, success: ok, error } = outcome.error.response;
-      devLog('putOrder failed', code, message, ok, error instanceof Error ? error.message : String(error));
+      devLog('putOrder failed', code, message, ok, errorText(error));
       // The key already made an order of another content (the cart changed after a try whose answer was
       // lost): that order is in the history, and the next submission of this cart is a new one.
       if (outcome.error.status === 409) this.forgetSubmissionKey(order);

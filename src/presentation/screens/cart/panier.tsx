@@ -15,6 +15,7 @@ import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NO_CONNECTION } from '@/core/api/api_response';
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { useCloseWhenCovered } from '@/core/platform/navigation';
 import { h, r, sp, useAppFrame, w } from '@/core/platform/screen_util';
@@ -252,7 +253,7 @@ const CartClientRow = observer(function CartClientRow({ shop }: { shop: Controll
       accessibilityRole="button"
       onPress={() => {
         choose().catch((error: unknown) => {
-          devLog('client choice failed', error instanceof Error ? error.message : String(error));
+          devLog('client choice failed', errorText(error));
         });
       }}
       style={({ pressed }) => [styles.clientRow, pressed && styles.pressed]}
@@ -326,7 +327,7 @@ function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop:
         lineMenuOpen = false;
         if (!choice) return;
         actionPopItemSelected(line, choice, shop).catch((error: unknown) => {
-          devLog('cart line action failed', error instanceof Error ? error.message : String(error));
+          devLog('cart line action failed', errorText(error));
         });
       },
     );

@@ -6,6 +6,7 @@ import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-nat
 
 import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { failureMessage, type Result } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { fetchScreenAhead } from '@/core/platform/lazy_screen';
 import { loading } from '@/core/platform/loading';
@@ -264,7 +265,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
       end = await send({ ...setup, selectedCompany, deliveryDate });
     } catch (error) {
       // A reply that does not read as an order: the cart stays, the dialog too.
-      devLog('order submission failed', error instanceof Error ? error.message : String(error));
+      devLog('order submission failed', errorText(error));
     } finally {
       loading.hide();
       submissionRunning = false;

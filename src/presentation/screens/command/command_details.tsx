@@ -7,6 +7,7 @@ import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { useBackGuard } from '@/core/platform/back';
 import { loading } from '@/core/platform/loading';
 import { back, currentRouteKey, push, useOpenOver } from '@/core/platform/navigation';
@@ -136,7 +137,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
         if (currentRouteKey() === detailsScreen) back(true);
       }
     } catch (error) {
-      devLog('order cancellation failed', error instanceof Error ? error.message : String(error));
+      devLog('order cancellation failed', errorText(error));
     } finally {
       cancellationsRunning.delete(id);
     }
@@ -144,7 +145,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
 
   const validate = () => {
     showDialogDetailsOrder().catch((error: unknown) => {
-      devLog('order dialog failed', error instanceof Error ? error.message : String(error));
+      devLog('order dialog failed', errorText(error));
     });
   };
 
@@ -152,7 +153,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
     const telephone = shown.company?.telephone;
     if (!telephone) return;
     makePhone(telephone).catch((error: unknown) => {
-      devLog(error instanceof Error ? error.message : String(error));
+      devLog(errorText(error));
     });
   };
 
@@ -195,7 +196,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
               testID="details-reorder"
               onPress={() => {
                 orderAgain(shown, shop).catch((error: unknown) => {
-                  devLog('reorder failed', error instanceof Error ? error.message : String(error));
+                  devLog('reorder failed', errorText(error));
                 });
               }}
             />

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { PagerPage } from '@/core/platform/off_screen';
 import { RefreshControl } from '@/core/platform/refresh_control';
@@ -191,7 +192,7 @@ export const CommandHistory = observer(function CommandHistory() {
       if (open.current) CommandHistoryState.hasData.value = true;
     } catch (error) {
       // An answer that is not a list of orders ends the fetch; the placeholders stay.
-      devLog('order list unreadable', error instanceof Error ? error.message : String(error));
+      devLog('order list unreadable', errorText(error));
     } finally {
       loadRunning.current = false;
     }

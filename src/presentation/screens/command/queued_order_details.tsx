@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { back, currentRouteKey } from '@/core/platform/navigation';
@@ -79,7 +80,7 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
       // A refused request may have pushed the login screen meanwhile: that one is not to close.
       if (gone && currentRouteKey() === screen) back();
     } catch (error) {
-      devLog('queued order action failed', error instanceof Error ? error.message : String(error));
+      devLog('queued order action failed', errorText(error));
     } finally {
       busy.current = false;
     }

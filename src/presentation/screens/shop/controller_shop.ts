@@ -1,4 +1,5 @@
 import { failure, guard, type Result, success } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Article } from '@/data/model/article';
@@ -388,7 +389,7 @@ function idFromText(text: string): number | null {
 }
 
 function logLoadError(what: string) {
-  return (error: unknown) => devLog(`${what} load failed`, error instanceof Error ? error.message : String(error));
+  return (error: unknown) => devLog(`${what} load failed`, errorText(error));
 }
 
 /** Same sub-categories, with the same texts and the same articles in the same order. */

@@ -4,6 +4,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
@@ -245,7 +246,7 @@ export const Product = observer(function Product() {
       devLog('Data_Refresh');
     } catch (error) {
       // An answer that does not read as sub-categories: the placeholders stay, the screen stays usable.
-      devLog('product list unreadable', error instanceof Error ? error.message : String(error));
+      devLog('product list unreadable', errorText(error));
     }
   }, [shop, category]);
 

@@ -7,6 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { loading } from '@/core/platform/loading';
 import { push, replace, useOpenOver } from '@/core/platform/navigation';
 import { Rx } from '@/core/platform/rx';
@@ -120,7 +121,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
     try {
       await loading.around(() => setAction(action, article, quantity));
     } catch (error) {
-      devLog('cart action failed', error instanceof Error ? error.message : String(error));
+      devLog('cart action failed', errorText(error));
     } finally {
       mainRunning.current = false;
     }
@@ -225,7 +226,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
             aria-selected={favourite}
             onPress={() => {
               toggleFavourite().catch((error: unknown) => {
-                devLog('favourite failed', error instanceof Error ? error.message : String(error));
+                devLog('favourite failed', errorText(error));
               });
             }}
           />
