@@ -49,7 +49,6 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         ...priced,
       });
       const outcome = await orders().putItemOrder(line);
-      if (outcome === null) return;
       if (!outcome.ok) {
         snackBarError(failureMessage(outcome.error));
         return;
@@ -73,7 +72,6 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         ...priced,
       });
       const outcome = await orders().patchtemOrder(line);
-      if (outcome === null) return;
       if (!outcome.ok) {
         snackBarError(failureMessage(outcome.error));
         return;
@@ -125,7 +123,6 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
     const order = shop.panierOrder.peek();
     try {
       const outcome = await orders().deleteIemOrder(line);
-      if (outcome === null) return;
       if (outcome.ok) {
         snackBarMsg('Le produit à été supprimé avec succèss ');
         if (shop.panierOrder.peek() === order) shop.deleteItem(line);

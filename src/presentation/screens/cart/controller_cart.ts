@@ -25,7 +25,7 @@ export class ControllerCart extends Controller {
     deliveryDate: string,
     userId: number | null,
     brandId: string | null,
-  ): Promise<Result<Order> | null> {
+  ): Promise<Result<Order>> {
     completeOrder(order, company, deliveryDate, userId, brandId);
     devLog(JSON.stringify(order.toJson()));
 
@@ -39,7 +39,6 @@ export class ControllerCart extends Controller {
       if (outcome.error.status === 409) this.forgetSubmissionKey(order);
       return outcome;
     }
-    if (!outcome.value.success) return null;
     const created = Order.fromJson(outcome.value.data);
     // Sent: a later resend of that order is a new submission.
     if (order.id !== null) detachedKeys.delete(detachedKeyName(order));

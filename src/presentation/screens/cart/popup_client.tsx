@@ -100,7 +100,7 @@ type SubmissionEnd = 'placed' | 'failed' | 'offline';
 async function submitOrder({ controllerShop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<SubmissionEnd> {
   const user = storedUser();
   const order = controllerShop.panierOrder.peek();
-  let outcome: Result<Order> | null;
+  let outcome: Result<Order>;
   let message: string;
   let messageAfterFrame = true;
   const isNewOrder = !order.isEditingByVendor() && !order.isEditingByOwner();
@@ -116,7 +116,6 @@ async function submitOrder({ controllerShop, controllerCart, controllerCommande,
     message = 'Commande créée avec succès ';
     messageAfterFrame = false;
   }
-  if (outcome === null) return 'failed';
   if (!outcome.ok) {
     snackBarError(failureMessage(outcome.error));
     // An order under edit needs the server for its changes: it never waits on the device.

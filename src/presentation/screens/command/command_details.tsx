@@ -119,7 +119,6 @@ export const CommandeDetails = observer(function CommandeDetails() {
     try {
       const cancelled = await loading.around(async () => {
         const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
-        if (outcome === null) return false;
         if (!outcome.ok) {
           snackBarError(failureMessage(outcome.error));
           return false;

@@ -182,7 +182,6 @@ export const CommandHistory = observer(function CommandHistory() {
       const user = storedUser();
       const companyId = user.isContactCompany() ? (user.company?.id ?? null) : null;
       const outcome = await controller.getCommandes(companyId, user.id, prefs.marqueAppID);
-      if (outcome === null) return;
       if (!outcome.ok) {
         // Left before the answer came: the failure belongs to no screen on view.
         if (open.current) snackBarError(failureMessage(outcome.error));
