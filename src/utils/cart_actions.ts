@@ -1,6 +1,7 @@
 import { failureMessage } from '@/core/api/result';
 import { currentRouteKey, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
+import { flightsLanded, singleFlight } from '@/core/platform/single_flight';
 import type { Article } from '@/data/model/article';
 import type { Company } from '@/data/model/company';
 import { eAction, type Order } from '@/data/model/order';
@@ -83,18 +84,15 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
   }
 }
 
-// Lines of a pending order whose delete is on its way: a second tap sends nothing, and an order is
-// sent only once they are answered.
-const deletesRunning = new Set<number>();
-let deletesAnswered: (() => void)[] = [];
+// Deletes of a pending order's lines on their way, one per line: a second tap sends nothing.
+const LINE_DELETE = 'line-delete:';
 
 /**
  * Resolves when no delete of a pending order's line is on its way: validating the order meanwhile would
  * let the server take it with a line the user removed, and then refuse the delete.
  */
 export function lineDeletesSettled(): Promise<void> {
-  if (deletesRunning.size === 0) return Promise.resolve();
-  return new Promise((resolve) => deletesAnswered.push(resolve));
+  return flightsLanded(LINE_DELETE);
 }
 
 /** The choice made in a cart line's menu: "edit" opens the product details, "delete" removes the line. */
@@ -116,31 +114,22 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
 
   if (line.id === null) {
     shop.deleteItem(line);
-  } else {
-    const lineId = line.id;
-    if (deletesRunning.has(lineId)) return;
-    deletesRunning.add(lineId);
-    const order = shop.panierOrder.peek();
-    try {
-      const outcome = await orders().deleteIemOrder(line);
-      if (outcome.ok) {
-        snackBarMsg('Le produit à été supprimé avec succèss ');
-        if (shop.panierOrder.peek() === order) shop.deleteItem(line);
-        // Its order left the cart meanwhile (the order details closed): the cart now held keeps its lines.
-        else dropLinesOfArticle(order, line);
-      } else {
-        snackBarError(failureMessage(outcome.error));
-      }
-    } finally {
-      deletesRunning.delete(lineId);
-      if (deletesRunning.size === 0) {
-        const waiting = deletesAnswered;
-        deletesAnswered = [];
-        for (const resolve of waiting) resolve();
-      }
-    }
+    await storeCart(shop);
+    return;
   }
-  await storeCart(shop);
+  const order = shop.panierOrder.peek();
+  await singleFlight(`${LINE_DELETE}${line.id}`, async () => {
+    const outcome = await orders().deleteIemOrder(line);
+    if (outcome.ok) {
+      snackBarMsg('Le produit à été supprimé avec succèss ');
+      if (shop.panierOrder.peek() === order) shop.deleteItem(line);
+      // Its order left the cart meanwhile (the order details closed): the cart now held keeps its lines.
+      else dropLinesOfArticle(order, line);
+    } else {
+      snackBarError(failureMessage(outcome.error));
+    }
+    await storeCart(shop);
+  });
 }
 
 /**

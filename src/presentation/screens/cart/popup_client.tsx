@@ -14,6 +14,7 @@ import { currentLocale } from '@/core/platform/locale';
 import { replaceAll, useCloseWhenCovered } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import type { Company } from '@/data/model/company';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
@@ -42,9 +43,6 @@ export const FIRST_DELIVERY_DATE = new Date(2020, 0, 1);
 export const LAST_DELIVERY_DATE = new Date(2030, 0, 1);
 
 const NOT_ALLOWED = 'action non autorisée';
-
-// One submission at a time, whichever dialog it comes from.
-let submissionRunning = false;
 
 /** What the dialog starts from: the stored user's companies, and an order under edit's company and date. */
 export function initState(user: User, cart: Order): { selectedCompany: Company | null; deliveryDate: string | null; clientCompanies: Company[] | null } {
@@ -245,38 +243,38 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     else setPickerOpen(false);
   };
 
-  const submit = async (send: (submission: Submission) => Promise<SubmissionEnd>) => {
-    if (submissionRunning) return;
-    if (!selectedCompany || selectedCompany.id === null) {
-      snackBarError('Merci de choisir un client', { title: NOT_ALLOWED });
-      return;
-    }
-    if (!deliveryDate) {
-      snackBarError('Merci de choisir une date livraison client', { title: NOT_ALLOWED });
-      return;
-    }
-    submissionRunning = true;
-    setSubmitting(true);
-    loading.show();
-    let end: SubmissionEnd = 'failed';
-    try {
-      await lineDeletesSettled();
-      end = await send({ ...setup, selectedCompany, deliveryDate });
-    } catch (error) {
-      // A reply that does not read as an order: the cart stays, the dialog too.
-      devLog('order submission failed', errorText(error));
-    } finally {
-      loading.hide();
-      submissionRunning = false;
-    }
-    if (end === 'placed') {
-      resetController(controllerShop);
-      close();
-    } else {
-      setCanQueue(end === 'offline');
-      setSubmitting(false);
-    }
-  };
+  // One submission at a time, whichever dialog it comes from.
+  const submit = (send: (submission: Submission) => Promise<SubmissionEnd>) =>
+    singleFlight('order-submission', async () => {
+      if (!selectedCompany || selectedCompany.id === null) {
+        snackBarError('Merci de choisir un client', { title: NOT_ALLOWED });
+        return;
+      }
+      if (!deliveryDate) {
+        snackBarError('Merci de choisir une date livraison client', { title: NOT_ALLOWED });
+        return;
+      }
+      setSubmitting(true);
+      loading.show();
+      let end: SubmissionEnd = 'failed';
+      try {
+        await lineDeletesSettled();
+        end = await send({ ...setup, selectedCompany, deliveryDate });
+      } catch (error) {
+        // A reply that does not read as an order: the cart stays, the dialog too.
+        devLog('order submission failed', errorText(error));
+      } finally {
+        loading.hide();
+      }
+      if (end === 'placed') {
+        resetController(controllerShop);
+        close();
+      } else {
+        setCanQueue(end === 'offline');
+        setSubmitting(false);
+      }
+    });
+
   const queue = (submission: Submission) => queueOrder(submission).then((queued): SubmissionEnd => (queued ? 'placed' : 'offline'));
 
   return (

@@ -12,6 +12,7 @@ import { useBackGuard } from '@/core/platform/back';
 import { loading } from '@/core/platform/loading';
 import { back, currentRouteKey, push, useOpenOver } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { type Order, Status } from '@/data/model/order';
@@ -55,9 +56,6 @@ export function deliveryDateText(order: Order): string {
   const date = parseDateTime(text);
   return 'Date livraison: ' + (date ? convertToDateString(date) : text);
 }
-
-// Orders whose cancellation is on its way: a second tap sends nothing.
-const cancellationsRunning = new Set<number>();
 
 /** One order of the history: its totals, lines and the status actions; while open it is the cart. */
 export const CommandeDetails = observer(function CommandeDetails() {
@@ -113,33 +111,33 @@ export const CommandeDetails = observer(function CommandeDetails() {
 
   const cancel = async (): Promise<void> => {
     const id = order.id;
-    if (id === null || cancellationsRunning.has(id)) return;
-    cancellationsRunning.add(id);
-    const detailsScreen = currentRouteKey();
-    try {
-      const cancelled = await loading.around(async () => {
-        const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
-        if (!outcome.ok) {
-          snackBarError(failureMessage(outcome.error));
-          return false;
+    if (id === null) return;
+    // One cancellation of an order on its way: a second tap sends nothing.
+    await singleFlight(`order-cancel:${id}`, async () => {
+      const detailsScreen = currentRouteKey();
+      try {
+        const cancelled = await loading.around(async () => {
+          const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
+          if (!outcome.ok) {
+            snackBarError(failureMessage(outcome.error));
+            return false;
+          }
+          snackBarMsg('Commande est annulée ');
+          const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
+          if (listed) listed.status = Status.ANNULEE;
+          commande.listOrders.notify();
+          return true;
+        });
+        if (cancelled) {
+          // A cancelled order must not stay the cart: later line actions would go to it.
+          leave();
+          // A refused request elsewhere may have pushed the login screen meanwhile: that one is not to close.
+          if (currentRouteKey() === detailsScreen) back(true);
         }
-        snackBarMsg('Commande est annulée ');
-        const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
-        if (listed) listed.status = Status.ANNULEE;
-        commande.listOrders.notify();
-        return true;
-      });
-      if (cancelled) {
-        // A cancelled order must not stay the cart: later line actions would go to it.
-        leave();
-        // A refused request elsewhere may have pushed the login screen meanwhile: that one is not to close.
-        if (currentRouteKey() === detailsScreen) back(true);
+      } catch (error) {
+        devLog('order cancellation failed', errorText(error));
       }
-    } catch (error) {
-      devLog('order cancellation failed', errorText(error));
-    } finally {
-      cancellationsRunning.delete(id);
-    }
+    });
   };
 
   const validate = () => {
