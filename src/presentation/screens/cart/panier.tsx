@@ -356,7 +356,7 @@ function LinePopup({ x, y, index, close }: { x: number; y: number; index: number
 const OrderButton = observer(function OrderButton({ shop }: { shop: ControllerShop }) {
   const cart = shop.panierOrder.value;
   const enabled = (cart.orderItems ?? []).length > 0;
-  const label = cart.isEditingByVendor() || cart.isEditingByOwner() ? 'Validez commande' : 'Passez commande';
+  const label = cart.isUnderEdit() ? 'Validez commande' : 'Passez commande';
   return (
     <Pressable
       testID="cart-order-button"

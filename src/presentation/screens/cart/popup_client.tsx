@@ -63,7 +63,7 @@ export function initState(user: User, cart: Order): { selectedCompany: Company |
   }
   // An administrator's "Valider" resends an order of the server: it starts from that order's client and date.
   const adminResend = user.isAdmin() && cart.id !== null;
-  if (cart.isEditingByVendor() || cart.isEditingByOwner() || adminResend) {
+  if (cart.isUnderEdit() || adminResend) {
     selectedCompany = cart.company;
     deliveryDate = convertToDateStringEN(parseDateTime(cart.deliveryDateCLT) ?? new Date());
     SetDetailOrderState.hiddenRemiseDetails = true;
@@ -101,7 +101,7 @@ async function submitOrder({ controllerShop, controllerCart, controllerCommande,
   let outcome: Result<Order>;
   let message: string;
   let messageAfterFrame = true;
-  const isNewOrder = !order.isEditingByVendor() && !order.isEditingByOwner();
+  const isNewOrder = !order.isUnderEdit();
   if (order.isEditingByVendor()) {
     outcome = await controllerCommande.updateStatusOrder(order.id as number, Status.CONFIRMEE);
     message = 'Commande est confirmée avec succès ';
@@ -208,7 +208,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
   // A seller confirming an order, or its owner validating it again, sends its status alone: the date
   // shown is the order's own and cannot change, since a new one would never reach the server.
-  const statusOnly = cart.isEditingByVendor() || cart.isEditingByOwner();
+  const statusOnly = cart.isUnderEdit();
 
   const chooseCompany = (company: Company) => {
     SetDetailOrderState.hiddenRemiseDetails = true;
