@@ -10,7 +10,7 @@ import type { User } from '@/data/model/user';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
-import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
+import { storedUser } from '@/utils/shared_prefs';
 
 /**
  * Carries out what the product details screen was opened for: adds the article
@@ -29,13 +29,13 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
   switch (kind) {
     case eAction.ADD: {
       shop.addItemOrder(article, quantity);
-      await storeCart(shop);
+      await shop.storeCart();
       showCart();
       return;
     }
     case eAction.EDIT: {
       shop.editQuantity(requireId(article), quantity);
-      await storeCart(shop);
+      await shop.storeCart();
       showCart();
       return;
     }
@@ -114,7 +114,7 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
 
   if (line.id === null) {
     shop.deleteItem(line);
-    await storeCart(shop);
+    await shop.storeCart();
     return;
   }
   const order = shop.panierOrder.peek();
@@ -128,7 +128,7 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
     } else {
       snackBarError(failureMessage(outcome.error));
     }
-    await storeCart(shop);
+    await shop.storeCart();
   });
 }
 
@@ -145,39 +145,15 @@ export function cartClient(cart: Order, user: User = storedUser()): Company | nu
 /** Makes the company the client of the device's cart, stored with it. */
 export async function chooseCartClient(shop: ControllerShop, company: Company): Promise<void> {
   shop.setCartClient(company);
-  await storeCart(shop);
+  await shop.storeCart();
 }
 
 /**
  * Makes `cart` the device's cart, in memory and on the device. A cart put in the place of another
  * (`replaced`) is a new cart: the submission key of the one before is not its own.
  */
-export async function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
-  shop.panierOrder.value = cart;
-  shop.panierOrder.notify();
-  if (replaced) await new SharedPrefs().removeOrderPrefs();
-  await storeCart(shop);
-}
-
-/**
- * Keeps the device copy in step with the cart: removed once the cart has no
- * line (a seller's chosen client stays, in a cart without lines), rewritten otherwise.
- * Only the device's own cart is stored: an order under edit (it has an id) lives
- * on the server, and writing it here would overwrite the cart the user is filling.
- */
-async function storeCart(shop: ControllerShop): Promise<void> {
-  // A shop removed meanwhile (sign-out, another account, a change of brand) holds a cart the device no
-  // longer keeps: writing it would replace the stored cart of whoever came after.
-  if (registry.maybeFind(ControllerShop) !== shop) return;
-  const cart = shop.panierOrder.value;
-  if (cart.id !== null) return;
-  const prefs = new SharedPrefs();
-  if ((cart.orderItems ?? []).length > 0) {
-    prefs.order = cart;
-    return;
-  }
-  await prefs.removeOrderPrefs();
-  if (cart.company !== null) prefs.order = cart;
+export function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
+  return shop.installLocalCart(cart, replaced);
 }
 
 function dropLinesOfArticle(order: Order, line: OrderItem): void {

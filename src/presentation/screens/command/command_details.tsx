@@ -73,14 +73,14 @@ export const CommandeDetails = observer(function CommandeDetails() {
     useCallback(() => {
       if (!order) return;
       handedOver.current = true;
-      shop.panierOrder.value = order;
+      shop.editOrder(order);
     }, [order, shop]),
   );
 
   const leave = () => {
     // The screen still shows while it slides away: it keeps its order, not the new empty cart.
     closing.current = true;
-    shop.initPanier();
+    shop.stopEditing();
     shop.currentTab.value = 1;
   };
 
@@ -93,7 +93,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
   // or the catalogue's later additions would still go to it.
   useEffect(
     () => () => {
-      if (order && shop.panierOrder.peek() === order) shop.initPanier();
+      if (order && shop.panierOrder.peek() === order) shop.stopEditing();
     },
     [order, shop],
   );
