@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
 import { DialogHost } from '@/core/platform/dialogs';
@@ -36,7 +37,7 @@ export function firstScreen(prefs: SharedPrefs = new SharedPrefs()): 'Login' | '
     return prefs.userObject.id === null ? 'Login' : 'MarqueScreen';
   } catch (error) {
     // A stored user that cannot be read means nobody is signed in.
-    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
+    devLog('stored user unreadable', errorText(error));
     return 'Login';
   }
 }
@@ -93,7 +94,7 @@ export function OuterRoot() {
   useEffect(() => {
     if (!fontsLoaded || Object.keys(FONTS.later).length === 0) return;
     loadAsync(FONTS.later).catch((error: unknown) => {
-      devLog('fonts', error instanceof Error ? error.message : String(error));
+      devLog('fonts', errorText(error));
     });
   }, [fontsLoaded]);
   useEffect(() => watchDeviceLocale(), []);
@@ -145,7 +146,7 @@ function hideSplash(): void {
   if (splashDeadline !== null) clearTimeout(splashDeadline);
   splashDeadline = null;
   SplashScreen.hideAsync().catch((error: unknown) => {
-    devLog('launch screen', error instanceof Error ? error.message : String(error));
+    devLog('launch screen', errorText(error));
   });
 }
 
@@ -177,7 +178,7 @@ export function StartUp({ opening, children }: { opening: Promise<void>; childre
         if (live) setState({ open: true });
       },
       (error: unknown) => {
-        if (live) setState({ open: false, message: error instanceof Error ? error.message : String(error) });
+        if (live) setState({ open: false, message: errorText(error) });
       },
     );
     return () => {
@@ -197,7 +198,7 @@ export function StartUp({ opening, children }: { opening: Promise<void>; childre
 export async function main(): Promise<void> {
   // The launch screen stays up while the store and the fonts load, instead of a blank root.
   SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
-    devLog('launch screen', error instanceof Error ? error.message : String(error));
+    devLog('launch screen', errorText(error));
   });
   splashDeadline = setTimeout(hideSplash, SPLASH_LONGEST_MS);
   registerOfflineShell();

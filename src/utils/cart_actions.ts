@@ -1,6 +1,7 @@
 import { failureMessage } from '@/core/api/result';
 import { currentRouteKey, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
+import { flightsLanded, singleFlight } from '@/core/platform/single_flight';
 import type { Article } from '@/data/model/article';
 import type { Company } from '@/data/model/company';
 import { eAction, type Order } from '@/data/model/order';
@@ -9,7 +10,7 @@ import type { User } from '@/data/model/user';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
-import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
+import { storedUser } from '@/utils/shared_prefs';
 
 /**
  * Carries out what the product details screen was opened for: adds the article
@@ -28,13 +29,13 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
   switch (kind) {
     case eAction.ADD: {
       shop.addItemOrder(article, quantity);
-      await storeCart(shop);
+      await shop.storeCart();
       showCart();
       return;
     }
     case eAction.EDIT: {
       shop.editQuantity(requireId(article), quantity);
-      await storeCart(shop);
+      await shop.storeCart();
       showCart();
       return;
     }
@@ -49,7 +50,6 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         ...priced,
       });
       const outcome = await orders().putItemOrder(line);
-      if (outcome === null) return;
       if (!outcome.ok) {
         snackBarError(failureMessage(outcome.error));
         return;
@@ -73,7 +73,6 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         ...priced,
       });
       const outcome = await orders().patchtemOrder(line);
-      if (outcome === null) return;
       if (!outcome.ok) {
         snackBarError(failureMessage(outcome.error));
         return;
@@ -85,18 +84,15 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
   }
 }
 
-// Lines of a pending order whose delete is on its way: a second tap sends nothing, and an order is
-// sent only once they are answered.
-const deletesRunning = new Set<number>();
-let deletesAnswered: (() => void)[] = [];
+// Deletes of a pending order's lines on their way, one per line: a second tap sends nothing.
+const LINE_DELETE = 'line-delete:';
 
 /**
  * Resolves when no delete of a pending order's line is on its way: validating the order meanwhile would
  * let the server take it with a line the user removed, and then refuse the delete.
  */
 export function lineDeletesSettled(): Promise<void> {
-  if (deletesRunning.size === 0) return Promise.resolve();
-  return new Promise((resolve) => deletesAnswered.push(resolve));
+  return flightsLanded(LINE_DELETE);
 }
 
 /** The choice made in a cart line's menu: "edit" opens the product details, "delete" removes the line. */
@@ -118,32 +114,22 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
 
   if (line.id === null) {
     shop.deleteItem(line);
-  } else {
-    const lineId = line.id;
-    if (deletesRunning.has(lineId)) return;
-    deletesRunning.add(lineId);
-    const order = shop.panierOrder.peek();
-    try {
-      const outcome = await orders().deleteIemOrder(line);
-      if (outcome === null) return;
-      if (outcome.ok) {
-        snackBarMsg('Le produit à été supprimé avec succèss ');
-        if (shop.panierOrder.peek() === order) shop.deleteItem(line);
-        // Its order left the cart meanwhile (the order details closed): the cart now held keeps its lines.
-        else dropLinesOfArticle(order, line);
-      } else {
-        snackBarError(failureMessage(outcome.error));
-      }
-    } finally {
-      deletesRunning.delete(lineId);
-      if (deletesRunning.size === 0) {
-        const waiting = deletesAnswered;
-        deletesAnswered = [];
-        for (const resolve of waiting) resolve();
-      }
-    }
+    await shop.storeCart();
+    return;
   }
-  await storeCart(shop);
+  const order = shop.panierOrder.peek();
+  await singleFlight(`${LINE_DELETE}${line.id}`, async () => {
+    const outcome = await orders().deleteIemOrder(line);
+    if (outcome.ok) {
+      snackBarMsg('Le produit à été supprimé avec succèss ');
+      if (shop.panierOrder.peek() === order) shop.deleteItem(line);
+      // Its order left the cart meanwhile (the order details closed): the cart now held keeps its lines.
+      else dropLinesOfArticle(order, line);
+    } else {
+      snackBarError(failureMessage(outcome.error));
+    }
+    await shop.storeCart();
+  });
 }
 
 /**
@@ -159,39 +145,15 @@ export function cartClient(cart: Order, user: User = storedUser()): Company | nu
 /** Makes the company the client of the device's cart, stored with it. */
 export async function chooseCartClient(shop: ControllerShop, company: Company): Promise<void> {
   shop.setCartClient(company);
-  await storeCart(shop);
+  await shop.storeCart();
 }
 
 /**
  * Makes `cart` the device's cart, in memory and on the device. A cart put in the place of another
  * (`replaced`) is a new cart: the submission key of the one before is not its own.
  */
-export async function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
-  shop.panierOrder.value = cart;
-  shop.panierOrder.notify();
-  if (replaced) await new SharedPrefs().removeOrderPrefs();
-  await storeCart(shop);
-}
-
-/**
- * Keeps the device copy in step with the cart: removed once the cart has no
- * line (a seller's chosen client stays, in a cart without lines), rewritten otherwise.
- * Only the device's own cart is stored: an order under edit (it has an id) lives
- * on the server, and writing it here would overwrite the cart the user is filling.
- */
-async function storeCart(shop: ControllerShop): Promise<void> {
-  // A shop removed meanwhile (sign-out, another account, a change of brand) holds a cart the device no
-  // longer keeps: writing it would replace the stored cart of whoever came after.
-  if (registry.maybeFind(ControllerShop) !== shop) return;
-  const cart = shop.panierOrder.value;
-  if (cart.id !== null) return;
-  const prefs = new SharedPrefs();
-  if ((cart.orderItems ?? []).length > 0) {
-    prefs.order = cart;
-    return;
-  }
-  await prefs.removeOrderPrefs();
-  if (cart.company !== null) prefs.order = cart;
+export function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
+  return shop.installLocalCart(cart, replaced);
 }
 
 function dropLinesOfArticle(order: Order, line: OrderItem): void {

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/error/error_text';
 import { assetDataUri } from '@/utils/asset_data';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -16,7 +17,7 @@ export async function orderFormParts(): Promise<OrderFormParts> {
     assetDataUri(require('@expo-google-fonts/amiri/400Regular/Amiri_400Regular.ttf'), 'font/ttf'),
     // A form without the logo is still a form.
     assetDataUri(require('../../assets/images/logo_orv.png'), 'image/png').catch((error: unknown) => {
-      devLog('logo unreadable', error instanceof Error ? error.message : String(error));
+      devLog('logo unreadable', errorText(error));
       return null;
     }),
   ]);

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/error/error_text';
 import { loading } from '@/core/platform/loading';
 import type { Order } from '@/data/model/order';
 import { snackBarError } from '@/presentation/widgets/snackbar';
@@ -21,7 +22,7 @@ export async function shareWith(order: Order, load: () => Promise<ShareModule>):
     const { shareOrderPdf } = await loading.around(load);
     await shareOrderPdf(order);
   } catch (error) {
-    devLog('order form failed', error instanceof Error ? error.message : String(error));
+    devLog('order form failed', errorText(error));
     snackBarError("Le bon de commande n'a pas pu être partagé");
   } finally {
     sharing = false;

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/error/error_text';
 import { loading } from '@/core/platform/loading';
 import type { Order } from '@/data/model/order';
 import { devLog } from '@/utils/dev_log';
@@ -25,7 +26,7 @@ export async function shareOrderPdf(order: Order): Promise<void> {
   try {
     pdf = await loading.around(() => framePdf(frame, title));
   } catch (error) {
-    devLog('order form not drawn, printed instead', error instanceof Error ? error.message : String(error));
+    devLog('order form not drawn, printed instead', errorText(error));
     printFrame(frame);
     return;
   }

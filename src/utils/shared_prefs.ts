@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { errorText } from '@/core/error/error_text';
 import { secureDelete, secureGet, secureSet } from '@/core/platform/secure_store';
 import { RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
@@ -37,7 +38,7 @@ export class SharedPrefs {
       if (token !== null) values.set(KEY_TOKEN, token);
     } catch (error) {
       // An unreadable credential store means no token, not a dead start.
-      devLog('token storage unreadable', error instanceof Error ? error.message : String(error));
+      devLog('token storage unreadable', errorText(error));
     }
     SharedPrefs._sharedPreferences = values;
     SharedPrefs.writes = new Map();
@@ -57,7 +58,7 @@ export class SharedPrefs {
   private persist(key: string, step: () => Promise<void>): Promise<void> {
     const previous = SharedPrefs.writes.get(key) ?? Promise.resolve();
     const next = previous.then(step).catch((error: unknown) => {
-      devLog('preferences write failed', key, error instanceof Error ? error.message : String(error));
+      devLog('preferences write failed', key, errorText(error));
     });
     SharedPrefs.writes.set(key, next);
     return next;

@@ -2,14 +2,7 @@ import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosRes
 
 import { ApiResponse } from '@/core/api/api_response';
 import { type Environment, environment } from '@/core/api/environment';
-import {
-  type ErrorInterceptor,
-  errorInterceptor,
-  type RequestInterceptor,
-  requestInterceptor,
-  type ResponseInterceptor,
-  responseInterceptor,
-} from '@/core/api/interceptors';
+import { type RequestInterceptor, requestInterceptor } from '@/core/api/interceptors';
 import { ServerExceptionDio } from '@/core/error/exceptions';
 
 /** The one builder of HTTP clients for the API. `new ApiService()` gives the single instance. */
@@ -41,20 +34,11 @@ export class ApiService {
       responseType: 'json',
     });
     client.interceptors.request.use(this.requestInterceptor());
-    client.interceptors.response.use(this.responseInterceptor(), this.errorInterceptor());
     return client;
   }
 
   requestInterceptor(): RequestInterceptor {
     return requestInterceptor();
-  }
-
-  responseInterceptor(): ResponseInterceptor {
-    return responseInterceptor();
-  }
-
-  errorInterceptor(): ErrorInterceptor {
-    return errorInterceptor();
   }
 
   /**

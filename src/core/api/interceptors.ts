@@ -1,10 +1,8 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import { KEY_TOKEN, SharedPrefs } from '@/utils/shared_prefs';
 
 export type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
-export type ResponseInterceptor = (response: AxiosResponse) => AxiosResponse;
-export type ErrorInterceptor = (error: unknown) => Promise<never>;
 
 /**
  * Adds the stored bearer token, read afresh for every request (sign-out removes it). A request that
@@ -18,12 +16,4 @@ export function requestInterceptor(): RequestInterceptor {
     }
     return config;
   };
-}
-
-export function responseInterceptor(): ResponseInterceptor {
-  return (response) => response;
-}
-
-export function errorInterceptor(): ErrorInterceptor {
-  return (error) => Promise.reject(error);
 }

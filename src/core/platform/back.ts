@@ -6,12 +6,12 @@ import { dismissTopDialog, hasOpenDialog } from '@/core/platform/dialogs';
 import { leaveApp } from '@/core/platform/leave_app';
 import { loading } from '@/core/platform/loading';
 import { canGoBack, currentRouteKey, navigationRef } from '@/core/platform/navigation';
+import { singleFlight } from '@/core/platform/single_flight';
 
 /** A guard answers whether the screen may close; it may ask the user first. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
 const guards = new Map<string, BackGuard>();
-let guardRunning = false;
 
 /**
  * Installs a guard on the calling screen. The Android back key, the app
@@ -46,19 +46,16 @@ export function pressBack(): boolean {
   const key = currentRouteKey();
   const guard = key ? guards.get(key) : undefined;
   if (guard) {
-    if (guardRunning) return true;
-    guardRunning = true;
-    void Promise.resolve()
-      .then(guard)
-      .then((mayClose) => {
-        if (!mayClose || currentRouteKey() !== key) return;
-        if (canGoBack()) navigationRef.goBack();
-        else leaveApp();
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        guardRunning = false;
-      });
+    void singleFlight('back-guard', () =>
+      Promise.resolve()
+        .then(guard)
+        .then((mayClose) => {
+          if (!mayClose || currentRouteKey() !== key) return;
+          if (canGoBack()) navigationRef.goBack();
+          else leaveApp();
+        })
+        .catch(() => undefined),
+    );
     return true;
   }
   if (canGoBack()) {

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/error/error_text';
 import { devLog } from '@/utils/dev_log';
 
 /** Large records kept on the device (catalogue copies, queued work). Values are JSON. */
@@ -30,10 +31,6 @@ export interface DurableBackend {
   removePrefix(prefix: string): Promise<void>;
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The store the app uses: a backend that fails (private mode, full disk, corrupt entry) only
  * makes the device copy unavailable; the app then works online only.
@@ -43,7 +40,7 @@ export function guardedStore(backend: DurableBackend): DurableStore {
     try {
       return await step();
     } catch (error) {
-      devLog('durable store', what, 'failed', reason(error));
+      devLog('durable store', what, 'failed', errorText(error));
       return fallback;
     }
   }
@@ -56,7 +53,7 @@ export function guardedStore(backend: DurableBackend): DurableStore {
         return [key, text];
       });
     } catch (error) {
-      devLog('durable store: value not storable', reason(error));
+      devLog('durable store: value not storable', errorText(error));
       return undefined;
     }
   }

@@ -2,6 +2,7 @@ import React, { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NO_CONNECTION } from '@/core/api/api_response';
+import { errorText } from '@/core/error/error_text';
 import { sp } from '@/core/platform/screen_util';
 import { ElevatedButtonORV } from '@/presentation/widgets/elevatedButton';
 import { devLog } from '@/utils/dev_log';
@@ -46,7 +47,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           if (live) setState('ready');
         },
         (error: unknown) => {
-          devLog('screen code load failed', error instanceof Error ? error.message : String(error));
+          devLog('screen code load failed', errorText(error));
           if (live) setState('failed');
         },
       ).finally(() => clearTimeout(slow));

@@ -10,6 +10,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { registry, setRegistryOwnerProvider } from '@/core/platform/registry';
 import type { RouteArgs, RouteName, RouteParams } from '@/core/platform/routes';
+import { singleFlight } from '@/core/platform/single_flight';
 
 export const navigationRef = createNavigationContainerRef<Record<RouteName, RouteParams>>();
 
@@ -73,9 +74,6 @@ export function useCanGoBack(): boolean {
   return useNavigationState((state) => state.index > 0);
 }
 
-// Screens a screen is opening over it, by its route key, until that screen leaves the stack.
-const openingOver = new Set<string>();
-
 /**
  * Opens a screen over the one the calling component belongs to, one at a time: a second tap (on the
  * same control or another) before the first screen covers this one does nothing, instead of pushing a
@@ -87,19 +85,9 @@ export function useOpenOver(): OpenOver {
   const key = useContext(NavigationRouteContext)?.key;
   return useCallback(
     (open) => {
-      if (key !== undefined) {
-        if (openingOver.has(key)) return;
-        openingOver.add(key);
-      }
-      const release = () => {
-        if (key !== undefined) openingOver.delete(key);
-      };
-      try {
-        void open().finally(release);
-      } catch (error) {
-        release();
-        throw error;
-      }
+      if (key === undefined) void open();
+      // Keyed by the screen opened over, until that screen leaves the stack.
+      else void singleFlight(`open-over:${key}`, open);
     },
     [key],
   );

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/error/error_text';
 import { devLog } from '@/utils/dev_log';
 
 /**
@@ -9,7 +10,7 @@ export function registerOfflineShell(): void {
   if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => {
-      devLog('service worker not installed', error instanceof Error ? error.message : String(error));
+      devLog('service worker not installed', errorText(error));
     });
   };
   // After the first screen: the worker's download of the shell must not compete with it.

@@ -309,6 +309,17 @@ describe('who edits an order', () => {
     expect(o.isEditingByOwner()).toBe(owner);
   });
 
+  test.each([
+    ['VENDEUR', 50, true],
+    ['ADMIN', 50, false],
+    ['CLIENT', 50, true],
+    ['VENDEUR', null, false],
+    ['CLIENT', null, false],
+  ])('stored role %p, order id %p: under edit %p', (roleName, id, underEdit) => {
+    new SharedPrefs().userObject = new User({ id: 1, roleName });
+    expect(new Order({ id }).isUnderEdit()).toBe(underEdit);
+  });
+
   test('the stored user is read afresh on every check', () => {
     const o = new Order({ id: 50 });
     new SharedPrefs().userObject = new User({ roleName: 'VENDEUR' });

@@ -213,6 +213,11 @@ export class Order {
   isEditingByOwner(): boolean {
     return this.id !== null && storedUser().isContactCompany();
   }
+
+  /** An order already on the server opened by a seller or its company's contact: changes to it go to the server. */
+  isUnderEdit(): boolean {
+    return this.isEditingByVendor() || this.isEditingByOwner();
+  }
 }
 
 function present<K extends string, V>(key: K, value: V | null | undefined): Partial<Record<K, V>> {

@@ -1,4 +1,5 @@
 import { failure, type Result, success } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { ServerExceptionDio } from '@/core/error/exceptions';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
@@ -60,6 +61,6 @@ export class ControllerAuth extends Controller {
  */
 export function revokeToken(token: string, repository: UserRepository = new UserRepositoryImpl()): void {
   repository.logout(token).catch((error: unknown) => {
-    devLog('token revocation failed', error instanceof Error ? error.message : String(error));
+    devLog('token revocation failed', errorText(error));
   });
 }

@@ -4,6 +4,7 @@ import React, { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { currentRouteKey, replace, replaceAll, useCanGoBack } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, w } from '@/core/platform/screen_util';
@@ -56,7 +57,7 @@ export const Login = observer(function Login() {
       }
     } catch (error) {
       // An answer that is not a login result: nothing is stored, the screen stays usable.
-      devLog('sign-in answer unreadable', error instanceof Error ? error.message : String(error));
+      devLog('sign-in answer unreadable', errorText(error));
     }
   };
 

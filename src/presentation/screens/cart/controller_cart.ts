@@ -1,16 +1,49 @@
+import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { guard, type Result, success } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
+import type { ServerExceptionDio } from '@/core/error/exceptions';
 import { Controller } from '@/core/platform/registry';
 import type { Company } from '@/data/model/company';
-import { Order } from '@/data/model/order';
+import { Order, Status } from '@/data/model/order';
 import type { QueuedOrder } from '@/data/model/queued_order';
 import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
+import type { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import type { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
 import { devLog } from '@/utils/dev_log';
-import { SharedPrefs } from '@/utils/shared_prefs';
+import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
-/** Sends the cart to the server as a new order. */
+/** How a submission went through: an order under edit confirmed by a seller, validated by its contact, or a new order. */
+export type SubmissionKind = 'confirmed' | 'validated' | 'created';
+
+/** Sends the cart to the server: a new order, or the status of the order under edit. */
 export class ControllerCart extends Controller {
   private readonly orderRepository = new OrderRepositoryImpl();
+
+  /**
+   * The whole submission of the cart in the order dialog: an order under edit changes status (the seller
+   * confirms it, its contact validates it), any other cart is posted as a new order (a seller's is confirmed
+   * at once). A placed new order takes the device's cart with it.
+   */
+  async submit(
+    order: Order,
+    company: Company,
+    deliveryDate: string,
+    commande: ControllerCommande,
+  ): Promise<Result<{ order: Order; kind: SubmissionKind }>> {
+    if (order.isEditingByVendor()) return submitted(await commande.updateStatusOrder(order.id as number, Status.CONFIRMEE), 'confirmed');
+    if (order.isEditingByOwner()) return submitted(await commande.updateStatusOrder(order.id as number, Status.EN_ATTENTE), 'validated');
+    const user = storedUser();
+    if (user.isVendeur()) order.status = Status.CONFIRMEE;
+    const outcome = await this.putOrder(order, company, deliveryDate, user.id, new SharedPrefs().marqueAppID);
+    // The device holds the local cart only; an order resent by an administrator is not it.
+    if (outcome.ok && order.id === null) await new SharedPrefs().removeOrderPrefs();
+    return submitted(outcome, 'created');
+  }
+
+  /** A failed submission of a new order for want of a network may wait on the device; an order under edit never does. */
+  mayWaitOnDevice(order: Order, error: ServerExceptionDio): boolean {
+    return !order.isUnderEdit() && order.id === null && failedForWantOfNetwork(error.response);
+  }
 
   /**
    * Completes the order in place and posts it. The Idempotency-Key is made on the
@@ -24,7 +57,7 @@ export class ControllerCart extends Controller {
     deliveryDate: string,
     userId: number | null,
     brandId: string | null,
-  ): Promise<Result<Order> | null> {
+  ): Promise<Result<Order>> {
     completeOrder(order, company, deliveryDate, userId, brandId);
     devLog(JSON.stringify(order.toJson()));
 
@@ -32,13 +65,12 @@ export class ControllerCart extends Controller {
     const outcome = await guard(() => this.orderRepository.putOrder(order, key));
     if (!outcome.ok) {
       const { code, message, success: ok, error } = outcome.error.response;
-      devLog('putOrder failed', code, message, ok, error instanceof Error ? error.message : String(error));
+      devLog('putOrder failed', code, message, ok, errorText(error));
       // The key already made an order of another content (the cart changed after a try whose answer was
       // lost): that order is in the history, and the next submission of this cart is a new one.
       if (outcome.error.status === 409) this.forgetSubmissionKey(order);
       return outcome;
     }
-    if (!outcome.value.success) return null;
     const created = Order.fromJson(outcome.value.data);
     // Sent: a later resend of that order is a new submission.
     if (order.id !== null) detachedKeys.delete(detachedKeyName(order));
@@ -50,17 +82,15 @@ export class ControllerCart extends Controller {
    * with the key of its tries, so that a try the server did take is never made twice. Null when
    * the device could not keep it.
    */
-  async queueOrder(
-    order: Order,
-    company: Company,
-    deliveryDate: string,
-    userId: number | null,
-    brandId: string | null,
-    outbox: ControllerOutbox,
-  ): Promise<QueuedOrder | null> {
+  async queueOrder(order: Order, company: Company, deliveryDate: string, outbox: ControllerOutbox): Promise<QueuedOrder | null> {
+    const user = storedUser();
+    if (user.isVendeur()) order.status = Status.CONFIRMEE;
     if (order.id !== null) return null;
-    completeOrder(order, company, deliveryDate, userId, brandId);
-    return outbox.queue(order, company, this.submissionKey(order));
+    completeOrder(order, company, deliveryDate, user.id, new SharedPrefs().marqueAppID);
+    const queued = await outbox.queue(order, company, this.submissionKey(order));
+    // The outbox holds the order now: the cart it was goes.
+    if (queued) await new SharedPrefs().removeOrderPrefs();
+    return queued;
   }
 
   private forgetSubmissionKey(order: Order): void {
@@ -86,6 +116,10 @@ export class ControllerCart extends Controller {
     }
     return key;
   }
+}
+
+function submitted(outcome: Result<Order>, kind: SubmissionKind): Result<{ order: Order; kind: SubmissionKind }> {
+  return outcome.ok ? success({ order: outcome.value, kind }) : outcome;
 }
 
 function completeOrder(order: Order, company: Company, deliveryDate: string, userId: number | null, brandId: string | null): void {

@@ -15,9 +15,11 @@ import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NO_CONNECTION } from '@/core/api/api_response';
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { useCloseWhenCovered } from '@/core/platform/navigation';
 import { h, r, sp, useAppFrame, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import { useController } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
@@ -152,22 +154,20 @@ export function elevatedIconButton(
   );
 }
 
-// Two quick taps would stack two dialogs, and the one left behind would stay over the placed screen.
-let orderDialog: Promise<void> | null = null;
-
-/** Opens the order dialog over the current screen; resolves when it closes. */
+/**
+ * Opens the order dialog over the current screen; resolves when it closes. One at a time: two quick taps
+ * would stack two dialogs, and the one left behind would stay over the placed screen.
+ */
 export function showDialogDetailsOrder(): Promise<void> {
-  orderDialog ??= loadOrderDialog()
-    .then(
-      (SetDetailOrder) => openDialog<void>((close) => <SetDetailOrder close={() => close()} />),
-      // Its code could not be fetched (network gone): the next tap tries again.
-      () => snackBarError(NO_CONNECTION),
-    )
-    .then(() => undefined)
-    .finally(() => {
-      orderDialog = null;
-    });
-  return orderDialog;
+  return singleFlight('order-dialog', () =>
+    loadOrderDialog()
+      .then(
+        (SetDetailOrder) => openDialog<void>((close) => <SetDetailOrder close={() => close()} />),
+        // Its code could not be fetched (network gone): the next tap tries again.
+        () => snackBarError(NO_CONNECTION),
+      )
+      .then(() => undefined),
+  );
 }
 
 /** The cart: its lines, the totals of a company contact and the order button. */
@@ -252,7 +252,7 @@ const CartClientRow = observer(function CartClientRow({ shop }: { shop: Controll
       accessibilityRole="button"
       onPress={() => {
         choose().catch((error: unknown) => {
-          devLog('client choice failed', error instanceof Error ? error.message : String(error));
+          devLog('client choice failed', errorText(error));
         });
       }}
       style={({ pressed }) => [styles.clientRow, pressed && styles.pressed]}
@@ -305,9 +305,6 @@ function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop:
   );
 }
 
-// One line menu at a time: a second one opened by a quick double tap would stay behind the first one's choice.
-let lineMenuOpen = false;
-
 const MENU_ENTRY_HEIGHT = 48;
 const MENU_WIDTH = 160;
 
@@ -317,18 +314,16 @@ const MENU_WIDTH = 160;
  */
 function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
   const openMenu = (event?: GestureResponderEvent) => {
-    if (lineMenuOpen) return;
-    lineMenuOpen = true;
     const x = event?.nativeEvent?.pageX ?? 0;
     const y = event?.nativeEvent?.pageY ?? 0;
-    void openDialog<'edit' | 'delete'>((close) => <LinePopup x={x} y={y} index={index} close={close} />).then(
-      (choice) => {
-        lineMenuOpen = false;
+    // One line menu at a time: a second one opened by a quick double tap would stay behind the first one's choice.
+    void singleFlight('line-menu', () =>
+      openDialog<'edit' | 'delete'>((close) => <LinePopup x={x} y={y} index={index} close={close} />).then((choice) => {
         if (!choice) return;
         actionPopItemSelected(line, choice, shop).catch((error: unknown) => {
-          devLog('cart line action failed', error instanceof Error ? error.message : String(error));
+          devLog('cart line action failed', errorText(error));
         });
-      },
+      }),
     );
   };
   return <IconButton testID={`cart-line-menu-${index}`} icon="dots-vertical" accessibilityLabel="Actions" onPress={openMenu} />;
@@ -361,7 +356,7 @@ function LinePopup({ x, y, index, close }: { x: number; y: number; index: number
 const OrderButton = observer(function OrderButton({ shop }: { shop: ControllerShop }) {
   const cart = shop.panierOrder.value;
   const enabled = (cart.orderItems ?? []).length > 0;
-  const label = cart.isEditingByVendor() || cart.isEditingByOwner() ? 'Validez commande' : 'Passez commande';
+  const label = cart.isUnderEdit() ? 'Validez commande' : 'Passez commande';
   return (
     <Pressable
       testID="cart-order-button"

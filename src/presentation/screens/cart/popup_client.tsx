@@ -4,8 +4,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
-import { failedForWantOfNetwork } from '@/core/api/api_response';
-import { failureMessage, type Result } from '@/core/api/result';
+import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { fetchScreenAhead } from '@/core/platform/lazy_screen';
 import { loading } from '@/core/platform/loading';
@@ -13,10 +13,11 @@ import { currentLocale } from '@/core/platform/locale';
 import { replaceAll, useCloseWhenCovered } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import type { Company } from '@/data/model/company';
-import { type Order, Status } from '@/data/model/order';
+import type { Order } from '@/data/model/order';
 import type { User } from '@/data/model/user';
-import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
+import { ControllerCart, type SubmissionKind } from '@/presentation/screens/cart/controller_cart';
 import { remiseWidget, style_1, style_6 } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { outboxController } from '@/presentation/screens/command/controller_outbox';
@@ -27,7 +28,7 @@ import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
+import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
 
 /** Flags shared by every order dialog of the run. */
@@ -41,9 +42,6 @@ export const FIRST_DELIVERY_DATE = new Date(2020, 0, 1);
 export const LAST_DELIVERY_DATE = new Date(2030, 0, 1);
 
 const NOT_ALLOWED = 'action non autorisée';
-
-// One submission at a time, whichever dialog it comes from.
-let submissionRunning = false;
 
 /** What the dialog starts from: the stored user's companies, and an order under edit's company and date. */
 export function initState(user: User, cart: Order): { selectedCompany: Company | null; deliveryDate: string | null; clientCompanies: Company[] | null } {
@@ -64,7 +62,7 @@ export function initState(user: User, cart: Order): { selectedCompany: Company |
   }
   // An administrator's "Valider" resends an order of the server: it starts from that order's client and date.
   const adminResend = user.isAdmin() && cart.id !== null;
-  if (cart.isEditingByVendor() || cart.isEditingByOwner() || adminResend) {
+  if (cart.isUnderEdit() || adminResend) {
     selectedCompany = cart.company;
     deliveryDate = convertToDateStringEN(parseDateTime(cart.deliveryDateCLT) ?? new Date());
     SetDetailOrderState.hiddenRemiseDetails = true;
@@ -95,51 +93,35 @@ type Submission = {
 /** How a submission ended: placed, failed, or failed for want of a network on a new order that may wait on the device. */
 type SubmissionEnd = 'placed' | 'failed' | 'offline';
 
+const PLACED_MESSAGES: Record<SubmissionKind, string> = {
+  confirmed: 'Commande est confirmée avec succès ',
+  validated: 'Commande est validée avec succès ',
+  created: 'Commande créée avec succès ',
+};
+
 /** Sends the order the way the cart and the role ask. */
 async function submitOrder({ controllerShop, controllerCart, controllerCommande, selectedCompany, deliveryDate }: Submission): Promise<SubmissionEnd> {
-  const user = storedUser();
   const order = controllerShop.panierOrder.peek();
-  let outcome: Result<Order> | null;
-  let message: string;
-  let messageAfterFrame = true;
-  const isNewOrder = !order.isEditingByVendor() && !order.isEditingByOwner();
-  if (order.isEditingByVendor()) {
-    outcome = await controllerCommande.updateStatusOrder(order.id as number, Status.CONFIRMEE);
-    message = 'Commande est confirmée avec succès ';
-  } else if (order.isEditingByOwner()) {
-    outcome = await controllerCommande.updateStatusOrder(order.id as number, Status.EN_ATTENTE);
-    message = 'Commande est validée avec succès ';
-  } else {
-    if (user.isVendeur()) order.status = Status.CONFIRMEE;
-    outcome = await controllerCart.putOrder(order, selectedCompany, deliveryDate, user.id, new SharedPrefs().marqueAppID);
-    message = 'Commande créée avec succès ';
-    messageAfterFrame = false;
-  }
-  if (outcome === null) return 'failed';
+  const outcome = await controllerCart.submit(order, selectedCompany, deliveryDate, controllerCommande);
   if (!outcome.ok) {
     snackBarError(failureMessage(outcome.error));
-    // An order under edit needs the server for its changes: it never waits on the device.
-    return isNewOrder && order.id === null && failedForWantOfNetwork(outcome.error.response) ? 'offline' : 'failed';
+    return controllerCart.mayWaitOnDevice(order, outcome.error) ? 'offline' : 'failed';
   }
-  snackBarMsg(message, { instantInit: !messageAfterFrame });
-  // The device holds the local cart only; an order resent by an administrator is not it.
-  if (isNewOrder && order.id === null) await new SharedPrefs().removeOrderPrefs();
-  replaceAll('CommandeValidated', { order: outcome.value });
+  const { kind } = outcome.value;
+  // A new order's message shows at once; a status change's after the next frame.
+  snackBarMsg(PLACED_MESSAGES[kind], { instantInit: kind === 'created' });
+  replaceAll('CommandeValidated', { order: outcome.value.order });
   return 'placed';
 }
 
 /** "Envoyer dès que possible": the new order moves into the outbox; true once it is there. */
 async function queueOrder({ controllerShop, controllerCart, selectedCompany, deliveryDate }: Submission): Promise<boolean> {
-  const user = storedUser();
   const order = controllerShop.panierOrder.peek();
-  if (user.isVendeur()) order.status = Status.CONFIRMEE;
-  const queued = await controllerCart.queueOrder(order, selectedCompany, deliveryDate, user.id, new SharedPrefs().marqueAppID, outboxController());
+  const queued = await controllerCart.queueOrder(order, selectedCompany, deliveryDate, outboxController());
   if (!queued) {
     snackBarError("La commande n'a pas pu être enregistrée sur l'appareil");
     return false;
   }
-  // The outbox holds the order now: the cart it was goes.
-  await new SharedPrefs().removeOrderPrefs();
   replaceAll('CommandeValidated', { order: queued.order, queued: true });
   return true;
 }
@@ -210,7 +192,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
   // A seller confirming an order, or its owner validating it again, sends its status alone: the date
   // shown is the order's own and cannot change, since a new one would never reach the server.
-  const statusOnly = cart.isEditingByVendor() || cart.isEditingByOwner();
+  const statusOnly = cart.isUnderEdit();
 
   const chooseCompany = (company: Company) => {
     SetDetailOrderState.hiddenRemiseDetails = true;
@@ -245,38 +227,38 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     else setPickerOpen(false);
   };
 
-  const submit = async (send: (submission: Submission) => Promise<SubmissionEnd>) => {
-    if (submissionRunning) return;
-    if (!selectedCompany || selectedCompany.id === null) {
-      snackBarError('Merci de choisir un client', { title: NOT_ALLOWED });
-      return;
-    }
-    if (!deliveryDate) {
-      snackBarError('Merci de choisir une date livraison client', { title: NOT_ALLOWED });
-      return;
-    }
-    submissionRunning = true;
-    setSubmitting(true);
-    loading.show();
-    let end: SubmissionEnd = 'failed';
-    try {
-      await lineDeletesSettled();
-      end = await send({ ...setup, selectedCompany, deliveryDate });
-    } catch (error) {
-      // A reply that does not read as an order: the cart stays, the dialog too.
-      devLog('order submission failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      loading.hide();
-      submissionRunning = false;
-    }
-    if (end === 'placed') {
-      resetController(controllerShop);
-      close();
-    } else {
-      setCanQueue(end === 'offline');
-      setSubmitting(false);
-    }
-  };
+  // One submission at a time, whichever dialog it comes from.
+  const submit = (send: (submission: Submission) => Promise<SubmissionEnd>) =>
+    singleFlight('order-submission', async () => {
+      if (!selectedCompany || selectedCompany.id === null) {
+        snackBarError('Merci de choisir un client', { title: NOT_ALLOWED });
+        return;
+      }
+      if (!deliveryDate) {
+        snackBarError('Merci de choisir une date livraison client', { title: NOT_ALLOWED });
+        return;
+      }
+      setSubmitting(true);
+      loading.show();
+      let end: SubmissionEnd = 'failed';
+      try {
+        await lineDeletesSettled();
+        end = await send({ ...setup, selectedCompany, deliveryDate });
+      } catch (error) {
+        // A reply that does not read as an order: the cart stays, the dialog too.
+        devLog('order submission failed', errorText(error));
+      } finally {
+        loading.hide();
+      }
+      if (end === 'placed') {
+        resetController(controllerShop);
+        close();
+      } else {
+        setCanQueue(end === 'offline');
+        setSubmitting(false);
+      }
+    });
+
   const queue = (submission: Submission) => queueOrder(submission).then((queued): SubmissionEnd => (queued ? 'placed' : 'offline'));
 
   return (

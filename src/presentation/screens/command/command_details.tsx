@@ -7,10 +7,12 @@ import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { useBackGuard } from '@/core/platform/back';
 import { loading } from '@/core/platform/loading';
 import { back, currentRouteKey, push, useOpenOver } from '@/core/platform/navigation';
 import { h, sp, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { type Order, Status } from '@/data/model/order';
@@ -55,9 +57,6 @@ export function deliveryDateText(order: Order): string {
   return 'Date livraison: ' + (date ? convertToDateString(date) : text);
 }
 
-// Orders whose cancellation is on its way: a second tap sends nothing.
-const cancellationsRunning = new Set<number>();
-
 /** One order of the history: its totals, lines and the status actions; while open it is the cart. */
 export const CommandeDetails = observer(function CommandeDetails() {
   const args = useScreenArgs('CommandeDetails');
@@ -74,14 +73,14 @@ export const CommandeDetails = observer(function CommandeDetails() {
     useCallback(() => {
       if (!order) return;
       handedOver.current = true;
-      shop.panierOrder.value = order;
+      shop.editOrder(order);
     }, [order, shop]),
   );
 
   const leave = () => {
     // The screen still shows while it slides away: it keeps its order, not the new empty cart.
     closing.current = true;
-    shop.initPanier();
+    shop.stopEditing();
     shop.currentTab.value = 1;
   };
 
@@ -94,7 +93,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
   // or the catalogue's later additions would still go to it.
   useEffect(
     () => () => {
-      if (order && shop.panierOrder.peek() === order) shop.initPanier();
+      if (order && shop.panierOrder.peek() === order) shop.stopEditing();
     },
     [order, shop],
   );
@@ -112,39 +111,38 @@ export const CommandeDetails = observer(function CommandeDetails() {
 
   const cancel = async (): Promise<void> => {
     const id = order.id;
-    if (id === null || cancellationsRunning.has(id)) return;
-    cancellationsRunning.add(id);
-    const detailsScreen = currentRouteKey();
-    try {
-      const cancelled = await loading.around(async () => {
-        const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
-        if (outcome === null) return false;
-        if (!outcome.ok) {
-          snackBarError(failureMessage(outcome.error));
-          return false;
+    if (id === null) return;
+    // One cancellation of an order on its way: a second tap sends nothing.
+    await singleFlight(`order-cancel:${id}`, async () => {
+      const detailsScreen = currentRouteKey();
+      try {
+        const cancelled = await loading.around(async () => {
+          const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
+          if (!outcome.ok) {
+            snackBarError(failureMessage(outcome.error));
+            return false;
+          }
+          snackBarMsg('Commande est annulée ');
+          const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
+          if (listed) listed.status = Status.ANNULEE;
+          commande.listOrders.notify();
+          return true;
+        });
+        if (cancelled) {
+          // A cancelled order must not stay the cart: later line actions would go to it.
+          leave();
+          // A refused request elsewhere may have pushed the login screen meanwhile: that one is not to close.
+          if (currentRouteKey() === detailsScreen) back(true);
         }
-        snackBarMsg('Commande est annulée ');
-        const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
-        if (listed) listed.status = Status.ANNULEE;
-        commande.listOrders.notify();
-        return true;
-      });
-      if (cancelled) {
-        // A cancelled order must not stay the cart: later line actions would go to it.
-        leave();
-        // A refused request elsewhere may have pushed the login screen meanwhile: that one is not to close.
-        if (currentRouteKey() === detailsScreen) back(true);
+      } catch (error) {
+        devLog('order cancellation failed', errorText(error));
       }
-    } catch (error) {
-      devLog('order cancellation failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      cancellationsRunning.delete(id);
-    }
+    });
   };
 
   const validate = () => {
     showDialogDetailsOrder().catch((error: unknown) => {
-      devLog('order dialog failed', error instanceof Error ? error.message : String(error));
+      devLog('order dialog failed', errorText(error));
     });
   };
 
@@ -152,7 +150,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
     const telephone = shown.company?.telephone;
     if (!telephone) return;
     makePhone(telephone).catch((error: unknown) => {
-      devLog(error instanceof Error ? error.message : String(error));
+      devLog(errorText(error));
     });
   };
 
@@ -195,7 +193,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
               testID="details-reorder"
               onPress={() => {
                 orderAgain(shown, shop).catch((error: unknown) => {
-                  devLog('reorder failed', error instanceof Error ? error.message : String(error));
+                  devLog('reorder failed', errorText(error));
                 });
               }}
             />

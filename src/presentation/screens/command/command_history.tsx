@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { type ReactElement, useEffect, useId,useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { PagerPage } from '@/core/platform/off_screen';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
 import { h, sp, useAppFrame, w } from '@/core/platform/screen_util';
+import { inFlight, singleFlight } from '@/core/platform/single_flight';
 import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import type { QueuedOrder } from '@/data/model/queued_order';
@@ -170,32 +172,28 @@ export const CommandHistory = observer(function CommandHistory() {
   const layout = useAppFrame();
   const [index, setIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const loadRunning = useRef(false);
+  const loadFlight = `order-history-load:${useId()}`;
   const open = useRef(true);
 
-  const ordersLst = async (): Promise<void> => {
-    if (loadRunning.current) return;
-    loadRunning.current = true;
-    try {
-      const prefs = new SharedPrefs();
-      const user = storedUser();
-      const companyId = user.isContactCompany() ? (user.company?.id ?? null) : null;
-      const outcome = await controller.getCommandes(companyId, user.id, prefs.marqueAppID);
-      if (outcome === null) return;
-      if (!outcome.ok) {
-        // Left before the answer came: the failure belongs to no screen on view.
-        if (open.current) snackBarError(failureMessage(outcome.error));
-        return;
+  const ordersLst = (): Promise<void> =>
+    singleFlight(loadFlight, async () => {
+      try {
+        const prefs = new SharedPrefs();
+        const user = storedUser();
+        const companyId = user.isContactCompany() ? (user.company?.id ?? null) : null;
+        const outcome = await controller.getCommandes(companyId, user.id, prefs.marqueAppID);
+        if (!outcome.ok) {
+          // Left before the answer came: the failure belongs to no screen on view.
+          if (open.current) snackBarError(failureMessage(outcome.error));
+          return;
+        }
+        // The flag is shared: a fetch of a screen already closed must not end the next screen's placeholders.
+        if (open.current) CommandHistoryState.hasData.value = true;
+      } catch (error) {
+        // An answer that is not a list of orders ends the fetch; the placeholders stay.
+        devLog('order list unreadable', errorText(error));
       }
-      // The flag is shared: a fetch of a screen already closed must not end the next screen's placeholders.
-      if (open.current) CommandHistoryState.hasData.value = true;
-    } catch (error) {
-      // An answer that is not a list of orders ends the fetch; the placeholders stay.
-      devLog('order list unreadable', error instanceof Error ? error.message : String(error));
-    } finally {
-      loadRunning.current = false;
-    }
-  };
+    });
 
   // Before the first paint: a previous screen may have left the shared flag true.
   useLayoutEffect(() => {
@@ -225,7 +223,7 @@ export const CommandHistory = observer(function CommandHistory() {
   }, [sent]);
 
   const refresh = async (): Promise<void> => {
-    if (loadRunning.current) return;
+    if (inFlight(loadFlight)) return;
     setRefreshing(true);
     // The controller appends what it fetches, so the list is emptied first.
     controller.listOrders.value = [];

@@ -14,41 +14,36 @@ export class ControllerCommande extends Controller {
   readonly listOrders = new Rx<Order[]>([]);
 
   /** Appends the fetched orders to the list (it is not emptied first) and notifies. */
-  async getCommandes(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]> | null> {
+  async getCommandes(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]>> {
     const outcome = await guard(() => this.orderRepository.getOrdersLst(companyId, userId, brandId));
     if (!outcome.ok) return outcome;
-    if (!outcome.value.success) return null;
     const orders = asList(outcome.value.data).map((json) => Order.fromJson(json));
     this.listOrders.value.push(...orders);
     this.listOrders.notify();
     return success(this.listOrders.value);
   }
 
-  async updateStatusOrder(id: number, status: Status): Promise<Result<Order> | null> {
+  async updateStatusOrder(id: number, status: Status): Promise<Result<Order>> {
     const outcome = await guard(() => this.orderRepository.updateStatusOrder(id, status));
     if (!outcome.ok) return outcome;
-    if (!outcome.value.success) return null;
     return success(Order.fromJson(outcome.value.data));
   }
 
-  async patchtemOrder(line: OrderItem): Promise<Result<OrderItem> | null> {
+  async patchtemOrder(line: OrderItem): Promise<Result<OrderItem>> {
     const outcome = await guard(() => this.orderRepository.patchItemOrder(line));
     if (!outcome.ok) return outcome;
-    if (!outcome.value.success) return null;
     return success(OrderItem.fromJson(outcome.value.data));
   }
 
-  async deleteIemOrder(line: OrderItem): Promise<Result<true> | null> {
+  async deleteIemOrder(line: OrderItem): Promise<Result<true>> {
     const outcome = await guard(() => this.orderRepository.deleteItemOrder(line));
     if (!outcome.ok) return outcome;
-    if (!outcome.value.success) return null;
     return success(true);
   }
 
-  async putItemOrder(line: OrderItem): Promise<Result<OrderItem> | null> {
+  async putItemOrder(line: OrderItem): Promise<Result<OrderItem>> {
     const outcome = await guard(() => this.orderRepository.putItemOrder(line));
     if (!outcome.ok) return outcome;
-    if (!outcome.value.success) return null;
     return success(OrderItem.fromJson(outcome.value.data));
   }
 }

@@ -1,4 +1,5 @@
 import { failureMessage, failureStatus, guard } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { type DurableStore, durableStore } from '@/core/platform/durable_store';
 import { runExclusive } from '@/core/platform/exclusive';
 import { Controller, registry } from '@/core/platform/registry';
@@ -120,7 +121,7 @@ export class ControllerOutbox extends Controller {
       if (this.nextRound === round) this.nextRound = null;
       await this.sendRound(null);
     }).catch((error: unknown) => {
-      devLog('outbox round failed', error instanceof Error ? error.message : String(error));
+      devLog('outbox round failed', errorText(error));
     });
     this.nextRound = round;
     return round;
@@ -191,7 +192,7 @@ export class ControllerOutbox extends Controller {
         outcome = await guard(() => this.orderRepository.putQueuedOrder(order.body, order.key, token));
       } catch (error) {
         // A 2xx whose body is no object: whether the order was made is unknown; the key makes the next try safe.
-        devLog('queued order answer unreadable', error instanceof Error ? error.message : String(error));
+        devLog('queued order answer unreadable', errorText(error));
         return 'network';
       }
       if (outcome.ok) {

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentProps, useEffect, useRef, useState } from 'react';
+import React, { type ComponentProps, useEffect, useId, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { back, currentRouteKey } from '@/core/platform/navigation';
 import { h, sp } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { QueuedOrder } from '@/data/model/queued_order';
 import { remiseWidget } from '@/presentation/screens/cart/panier';
@@ -55,7 +57,7 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
   const outbox = useController(ControllerOutbox, () => new ControllerOutbox(), { permanent: true });
   const shop = useController(ControllerShop, () => new ControllerShop(), { permanent: true });
   const [loaded, setLoaded] = useState(false);
-  const busy = useRef(false);
+  const actionFlight = `queued-order-action:${useId()}`;
 
   useEffect(() => {
     let live = true;
@@ -70,20 +72,17 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
   const order = outbox.signedInOrders().find((o) => o.storeKey === storeKey) ?? null;
 
   // Each action runs alone, under the loading overlay; the screen closes once the order has left the outbox.
-  const run = async (work: () => Promise<boolean>) => {
-    if (busy.current) return;
-    busy.current = true;
-    const screen = currentRouteKey();
-    try {
-      const gone = await loading.around(work);
-      // A refused request may have pushed the login screen meanwhile: that one is not to close.
-      if (gone && currentRouteKey() === screen) back();
-    } catch (error) {
-      devLog('queued order action failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      busy.current = false;
-    }
-  };
+  const run = (work: () => Promise<boolean>) =>
+    singleFlight(actionFlight, async () => {
+      const screen = currentRouteKey();
+      try {
+        const gone = await loading.around(work);
+        // A refused request may have pushed the login screen meanwhile: that one is not to close.
+        if (gone && currentRouteKey() === screen) back();
+      } catch (error) {
+        devLog('queued order action failed', errorText(error));
+      }
+    });
 
   const sendNow = (queued: QueuedOrder) =>
     run(async () => {

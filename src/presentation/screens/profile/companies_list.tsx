@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { replaceAll } from '@/core/platform/navigation';
 import { h, sp } from '@/core/platform/screen_util';
 import { useController } from '@/core/platform/use_controller';
@@ -26,7 +27,7 @@ export function callCompany(company: Company): void {
   if (!telephone) return;
   // The device may refuse the link; nothing is shown for it.
   makePhone(telephone).catch((error: unknown) => {
-    devLog(error instanceof Error ? error.message : String(error));
+    devLog(errorText(error));
   });
 }
 
@@ -49,7 +50,7 @@ function CompanyCard({ company, index, shop }: { company: Company; index: number
             accessibilityRole="button"
             onPress={() => {
               orderFor(shop, company).catch((error: unknown) => {
-                devLog('order for client failed', error instanceof Error ? error.message : String(error));
+                devLog('order for client failed', errorText(error));
               });
             }}
             style={({ pressed }) => [styles.order, pressed && styles.pressed]}

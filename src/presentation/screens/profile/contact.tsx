@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/error/error_text';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
@@ -59,7 +60,7 @@ export const Contact = observer(function Contact() {
             onPress={() => {
               // The device may refuse the link; the screen stays as it is.
               _makePhone().catch((error: unknown) => {
-                devLog(error instanceof Error ? error.message : String(error));
+                devLog(errorText(error));
               });
             }}
           >

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { openDialog } from '@/core/platform/dialogs';
 import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
@@ -147,7 +148,7 @@ export const Infos = observer(function Infos() {
             label="Se déconnecter"
             onPressed={() => {
               confirmSignOut().catch((error: unknown) => {
-                devLog('sign-out failed', error instanceof Error ? error.message : String(error));
+                devLog('sign-out failed', errorText(error));
               });
             }}
             backgroundColor={Colors.primary}

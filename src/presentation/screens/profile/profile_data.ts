@@ -1,3 +1,4 @@
+import { errorText } from '@/core/error/error_text';
 import { registry } from '@/core/platform/registry';
 import { User } from '@/data/model/user';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
@@ -11,7 +12,7 @@ export function readStoredUser(): User {
   try {
     return new SharedPrefs().userObject;
   } catch (error) {
-    devLog('stored user unreadable', error instanceof Error ? error.message : String(error));
+    devLog('stored user unreadable', errorText(error));
     return new User();
   }
 }

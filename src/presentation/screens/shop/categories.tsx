@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { useBackGuard } from '@/core/platform/back';
 import { type OpenOver, push, useCanGoBack, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
@@ -237,7 +238,7 @@ export const CategoryList = observer(function CategoryList() {
     shop
       .getListCategories(new SharedPrefs().marqueAppID)
       .catch((error: unknown) => {
-        devLog('categories unreadable', error instanceof Error ? error.message : String(error));
+        devLog('categories unreadable', errorText(error));
       })
       .finally(() => setRefreshing(false));
   }, [shop]);

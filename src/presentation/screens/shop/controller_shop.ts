@@ -1,5 +1,6 @@
 import { failure, guard, type Result, success } from '@/core/api/result';
-import { Controller } from '@/core/platform/registry';
+import { errorText } from '@/core/error/error_text';
+import { Controller, registry } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Article } from '@/data/model/article';
 import { Category } from '@/data/model/category';
@@ -195,6 +196,48 @@ export class ControllerShop extends Controller {
     this.panierOrder.value = storedCartOfStoredUser() ?? newCartOrder();
   }
 
+  /** The order of the server becomes the cart: lines added or changed meanwhile go to that order. */
+  editOrder(order: Order): void {
+    this.panierOrder.value = order;
+  }
+
+  /** The order under edit stops being the cart; the device's local cart comes back (see `initPanier`). */
+  stopEditing(): void {
+    this.initPanier();
+  }
+
+  /**
+   * Makes `cart` the device's cart, in memory and on the device. A cart put in the place of another
+   * (`replaced`) is a new cart: the submission key of the one before is not its own.
+   */
+  async installLocalCart(cart: Order, replaced: boolean): Promise<void> {
+    this.panierOrder.value = cart;
+    this.panierOrder.notify();
+    if (replaced) await new SharedPrefs().removeOrderPrefs();
+    await this.storeCart();
+  }
+
+  /**
+   * Keeps the device copy in step with the cart: removed once the cart has no
+   * line (a seller's chosen client stays, in a cart without lines), rewritten otherwise.
+   * Only the device's own cart is stored: an order under edit (it has an id) lives
+   * on the server, and writing it here would overwrite the cart the user is filling.
+   */
+  async storeCart(): Promise<void> {
+    // A shop removed meanwhile (sign-out, another account, a change of brand) holds a cart the device no
+    // longer keeps: writing it would replace the stored cart of whoever came after.
+    if (registry.maybeFind(ControllerShop) !== this) return;
+    const cart = this.panierOrder.value;
+    if (cart.id !== null) return;
+    const prefs = new SharedPrefs();
+    if ((cart.orderItems ?? []).length > 0) {
+      prefs.order = cart;
+      return;
+    }
+    await prefs.removeOrderPrefs();
+    if (cart.company !== null) prefs.order = cart;
+  }
+
   /**
    * Appends a line for the article (never merged with an existing one).
    * Throws ArticleWithoutPriceError for an article without unit price (see `cartLineFor`).
@@ -388,7 +431,7 @@ function idFromText(text: string): number | null {
 }
 
 function logLoadError(what: string) {
-  return (error: unknown) => devLog(`${what} load failed`, error instanceof Error ? error.message : String(error));
+  return (error: unknown) => devLog(`${what} load failed`, errorText(error));
 }
 
 /** Same sub-categories, with the same texts and the same articles in the same order. */

@@ -6,6 +6,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { useBackGuard } from '@/core/platform/back';
 import { openDialog } from '@/core/platform/dialogs';
 import { replaceAll } from '@/core/platform/navigation';
@@ -201,7 +202,7 @@ function ItemMarque({ brand, brands }: { brand: Marque | null; brands: readonly 
       accessibilityRole="button"
       onPress={() => {
         chooseBrand(brand, brands).catch((error: unknown) => {
-          devLog('brand change failed', error instanceof Error ? error.message : String(error));
+          devLog('brand change failed', errorText(error));
         });
       }}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
@@ -237,7 +238,7 @@ export const MarqueScreen = observer(function MarqueScreen() {
       devLog('Data_Refresh');
     } catch (error) {
       // An answer that is not a brand list: the placeholders stay, the screen stays usable.
-      devLog('brand list unreadable', error instanceof Error ? error.message : String(error));
+      devLog('brand list unreadable', errorText(error));
     }
   }, [controller]);
 

@@ -4,6 +4,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
+import { errorText } from '@/core/error/error_text';
 import { push, useOpenOver } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { Rx } from '@/core/platform/rx';
@@ -59,7 +60,7 @@ const HeaderRow = React.memo(function HeaderRow({ subCategory }: { subCategory: 
 function selectArticle(shop: ControllerShop, article: Article, subCategoryId: number | null): Promise<unknown> {
   article.subCategoryID = subCategoryId;
   const cart = shop.panierOrder.peek();
-  const action = cart.isEditingByVendor() || cart.isEditingByOwner() ? eAction.ADD_TO_PENDING_ORDER : eAction.ADD;
+  const action = cart.isUnderEdit() ? eAction.ADD_TO_PENDING_ORDER : eAction.ADD;
   return push('ProductDetails', { action, article });
 }
 
@@ -246,7 +247,7 @@ export const Product = observer(function Product() {
       devLog('Data_Refresh');
     } catch (error) {
       // An answer that does not read as sub-categories: the placeholders stay, the screen stays usable.
-      devLog('product list unreadable', error instanceof Error ? error.message : String(error));
+      devLog('product list unreadable', errorText(error));
     }
   }, [shop, category]);
 

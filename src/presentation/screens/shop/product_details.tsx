@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useId, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/core/error/error_text';
 import { loading } from '@/core/platform/loading';
 import { push, replace, useOpenOver } from '@/core/platform/navigation';
 import { Rx } from '@/core/platform/rx';
 import { h, r, sp, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { Favoris } from '@/data/model/favoris';
@@ -113,18 +115,15 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   };
 
   // A second tap before the overlay is drawn would add the line twice (or post it twice).
-  const mainRunning = useRef(false);
-  const runMain = async () => {
-    if (mainRunning.current) return;
-    mainRunning.current = true;
-    try {
-      await loading.around(() => setAction(action, article, quantity));
-    } catch (error) {
-      devLog('cart action failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      mainRunning.current = false;
-    }
-  };
+  const mainFlight = `product-details-main:${useId()}`;
+  const runMain = () =>
+    singleFlight(mainFlight, async () => {
+      try {
+        await loading.around(() => setAction(action, article, quantity));
+      } catch (error) {
+        devLog('cart action failed', errorText(error));
+      }
+    });
 
   const imageUrl = article.mainImageName ? config.imageCdnHD + article.mainImageName : null;
 
@@ -225,7 +224,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
             aria-selected={favourite}
             onPress={() => {
               toggleFavourite().catch((error: unknown) => {
-                devLog('favourite failed', error instanceof Error ? error.message : String(error));
+                devLog('favourite failed', errorText(error));
               });
             }}
           />
