@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureDelete, secureGet, secureSet } from '@/core/platform/secure_store';
 import { RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
-import { User } from '@/data/model/user';
+import { readSignedInUserFrom, User } from '@/data/model/user';
 import { devLog } from '@/utils/dev_log';
 
 export const KEY_TOKEN = 'key_token';
@@ -196,3 +196,5 @@ export function storedUser(): User {
     throw error;
   }
 }
+
+readSignedInUserFrom(storedUser);
