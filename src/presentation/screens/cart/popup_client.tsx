@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
 import { failedForWantOfNetwork } from '@/core/api/api_response';
@@ -17,13 +17,13 @@ import type { Company } from '@/data/model/company';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
 import { ControllerCart } from '@/presentation/screens/cart/controller_cart';
-import { remiseWidget, style_1, style_6 } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { DatePickerModal } from '@/presentation/widgets/date_picker';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { remiseWidget, style_6 } from '@/presentation/widgets/totals_panel';
 import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -480,3 +480,6 @@ const styles = StyleSheet.create({
   queue: { marginTop: h(10), backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.primary },
   queueLabel: { color: Colors.primary },
 });
+
+/** The client drop-down's entries. */
+const style_1: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(700), fontStyle: 'normal' };

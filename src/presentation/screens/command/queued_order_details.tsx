@@ -11,13 +11,13 @@ import { back, currentRouteKey } from '@/core/platform/navigation';
 import { h, sp } from '@/core/platform/screen_util';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { QueuedOrder } from '@/data/model/queued_order';
-import { remiseWidget } from '@/presentation/screens/cart/panier';
 import { deliveryDateText, LineDivider, OrderLine } from '@/presentation/screens/command/command_details';
 import { QueuedStatusIcon, queuedStatusLabel } from '@/presentation/screens/command/command_history';
 import { ControllerOutbox, type SendOutcome } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { remiseWidget } from '@/presentation/widgets/totals_panel';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 
