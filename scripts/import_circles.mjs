@@ -6,7 +6,6 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const roots = ['src', 'server/src'].map((dir) => join(root, dir));
 const SOURCE = /\.(tsx?|js)$/;
 const SPECIFIER = /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 const VARIANTS = ['.js', '.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '/index.ts', '/index.tsx'];
@@ -34,9 +33,9 @@ function targets(file, specifier) {
   return [...new Set(found)].filter((path) => path !== file);
 }
 
-function importGraph() {
+function importGraph(dirs) {
   const graph = new Map();
-  for (const file of roots.flatMap(modules)) {
+  for (const file of dirs.flatMap(modules)) {
     const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm, '');
     const specifiers = [...text.matchAll(SPECIFIER)].map((m) => m[1] ?? m[2] ?? m[3] ?? m[4]);
     graph.set(file, [...new Set(specifiers.flatMap((specifier) => targets(file, specifier)))]);
@@ -61,8 +60,15 @@ function circles(graph) {
   return found;
 }
 
-const graph = importGraph();
-const found = circles(graph);
-for (const circle of found) console.log(circle.map((file) => relative(root, file)).join(' -> '));
-console.log(found.length ? `${found.length} circle(s) among ${graph.size} modules` : `no circle among ${graph.size} modules`);
-process.exit(found.length ? 1 : 0);
+/** The circles among the modules below `dirs` (paths from the project's root), each as `a -> b -> a`. */
+export function importCircles(dirs = ['src', 'server/src']) {
+  const graph = importGraph(dirs.map((dir) => join(root, dir)));
+  return { modules: graph.size, circles: circles(graph).map((circle) => circle.map((file) => relative(root, file)).join(' -> ')) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { modules: count, circles: found } = importCircles();
+  for (const circle of found) console.log(circle);
+  console.log(found.length ? `${found.length} circle(s) among ${count} modules` : `no circle among ${count} modules`);
+  process.exit(found.length ? 1 : 0);
+}
