@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Dialog, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
 import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { failureMessage, type Result } from '@/core/api/result';
@@ -26,7 +26,7 @@ import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { remiseWidget, style_6 } from '@/presentation/widgets/totals_panel';
 import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
-import { Colors, manrope } from '@/utils/my_theme';
+import { Colors, manrope, MyTheme } from '@/utils/my_theme';
 import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
 
@@ -143,34 +143,6 @@ async function queueOrder({ controllerShop, controllerCart, selectedCompany, del
   replaceAll('CommandeValidated', { order: queued.order, queued: true });
   return true;
 }
-
-const pickerTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: Colors.primary,
-    onPrimary: Colors.white,
-    secondary: '#03DAC6',
-    onSecondary: Colors.black,
-    error: '#B00020',
-    onError: Colors.white,
-    background: Colors.white,
-    onBackground: Colors.black,
-    surface: Colors.white,
-    onSurface: Colors.black,
-    primaryContainer: '#3700B3',
-    secondaryContainer: '#018786',
-    // Material 3 tints raised surfaces (the picker's page) with the primary colour; this one is plain white.
-    elevation: {
-      level0: 'transparent',
-      level1: Colors.white,
-      level2: Colors.white,
-      level3: Colors.white,
-      level4: Colors.white,
-      level5: Colors.white,
-    },
-  },
-};
 
 type PickerEntry = { close: ((date?: Date) => void) | null };
 
@@ -338,7 +310,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
         ) : null}
         <View style={{ height: h(10) }} />
       </View>
-      <ThemeProvider theme={pickerTheme}>
+      <ThemeProvider theme={MyTheme.pickerTheme}>
         <DatePickerModal
           // The toolkit's controls speak the device's language (French unless Arabic).
           locale={currentLocale.get().languageCode}
@@ -462,7 +434,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.black87,
   },
   entryColumn: { alignSelf: 'stretch', paddingHorizontal: 8 },
-  entryText: { color: Colors.black, fontSize: sp(17), backgroundColor: 'transparent' },
+  entryText: { color: Colors.black, fontSize: sp(17), backgroundColor: Colors.transparent },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   submit: {
     width: w(297),

@@ -291,7 +291,7 @@ function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      android_ripple={{ color: Colors.rippleOnPrimary }}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       {icon}
