@@ -30,6 +30,7 @@ import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { remiseWidget } from '@/presentation/widgets/totals_panel';
+import { WIDE_BUTTON, WIDE_BUTTON_LABEL } from '@/presentation/widgets/wide_button';
 import { actionPopItemSelected, cartClient, chooseCartClient } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
@@ -312,18 +313,8 @@ const styles = StyleSheet.create({
   quantity: { color: Colors.black87, fontSize: sp(15), ...manrope(700) },
   lineTotal: { color: Colors.black54, fontSize: sp(16), ...manrope(700), textAlign: 'center' },
   orderButtonBox: { padding: 8 },
-  orderButton: {
-    height: h(40),
-    alignSelf: 'stretch',
-    borderRadius: r(10),
-    backgroundColor: Colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  orderButtonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
+  orderButton: WIDE_BUTTON,
+  orderButtonLabel: WIDE_BUTTON_LABEL,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyBand: { position: 'absolute', top: 0, left: 0, right: 0 },
   clientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 10 },
