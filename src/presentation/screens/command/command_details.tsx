@@ -19,6 +19,7 @@ import { ItemProduct } from '@/presentation/mixins/item_product';
 import { elevatedIconButton, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { orderAgain } from '@/presentation/screens/command/order_again';
+import { OrderAppBar } from '@/presentation/screens/command/order_app_bar';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
@@ -220,16 +221,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-      <OrvAppBar
-        title={
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
-            {shown.company?.name ?? ''}
-          </Text>
-        }
-        showBack
-        elevation={0}
-        height={56}
-      />
+      <OrderAppBar company={shown.company} />
       {/* The reference bar hangs under the app bar and stays with it; the rest of the header scrolls. */}
       <OrvAppBar
         title={
