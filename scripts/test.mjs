@@ -5,6 +5,7 @@ const steps = [
   ['typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['typecheck (server)', 'npm', ['run', 'typecheck', '-w', 'server']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['no import circle (app, server)', 'node', ['scripts/import_circles.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['demo server tests', 'npm', ['test', '-w', 'server']],
   ['phone bundles (Android, iOS)', 'node', ['scripts/phone_bundles.mjs']],

@@ -40,6 +40,29 @@ export const Colors = {
   photoGround: '#F2F2F2',
   barrier: 'rgba(38,160,177,0.47)',
   orange: '#FF9800',
+  transparent: 'transparent',
+  /** A hairline between rows. */
+  divider: 'rgba(0,0,0,0.12)',
+  /** The press ripple on a light ground. */
+  ripple: 'rgba(0,0,0,0.12)',
+  /** The press ripple on the primary ground (app bar, bottom bar, status buttons). */
+  rippleOnPrimary: 'rgba(255,255,255,0.3)',
+  /** A disabled button's ground and label. */
+  disabledGround: 'rgba(0,0,0,0.12)',
+  disabledLabel: 'rgba(0,0,0,0.38)',
+  /** A text field's hint. */
+  hint: 'rgba(0,0,0,0.6)',
+  shadow: '#000',
+  /** The busy overlay's veil and box. */
+  busyVeil: 'rgba(0,0,0,0.3)',
+  busyBox: 'rgba(0,0,0,0.6)',
+  /** A plain message's ground. */
+  snackbar: '#323232',
+  // The material baseline colours the date picker keeps where the app has none of its own.
+  pickerSecondary: '#03DAC6',
+  pickerError: '#B00020',
+  pickerPrimaryContainer: '#3700B3',
+  pickerSecondaryContainer: '#018786',
 } as const;
 
 const FONT_FILES = {
@@ -130,12 +153,48 @@ function _buildMyTheme(): OrvTheme {
   };
 }
 
+function _buildPickerTheme(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: Colors.primary,
+      onPrimary: Colors.white,
+      secondary: Colors.pickerSecondary,
+      onSecondary: Colors.black,
+      error: Colors.pickerError,
+      onError: Colors.white,
+      background: Colors.white,
+      onBackground: Colors.black,
+      surface: Colors.white,
+      onSurface: Colors.black,
+      primaryContainer: Colors.pickerPrimaryContainer,
+      secondaryContainer: Colors.pickerSecondaryContainer,
+      // Material 3 tints raised surfaces (the picker's page) with the primary colour; this one is plain white.
+      elevation: {
+        level0: Colors.transparent,
+        level1: Colors.white,
+        level2: Colors.white,
+        level3: Colors.white,
+        level4: Colors.white,
+        level5: Colors.white,
+      },
+    },
+  };
+}
+
 let built: OrvTheme | null = null;
+let builtPicker: MD3Theme | null = null;
 
 export const MyTheme = {
   /** Built once, at first read, with the size factors of that moment. */
   get defaultTheme(): OrvTheme {
     built ??= _buildMyTheme();
     return built;
+  },
+  /** The date picker's theme: the app's primary colour on plain white pages. */
+  get pickerTheme(): MD3Theme {
+    builtPicker ??= _buildPickerTheme();
+    return builtPicker;
   },
 };

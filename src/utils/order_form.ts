@@ -1,5 +1,5 @@
+import { cascadeAmounts } from '@/data/model/company';
 import type { Order } from '@/data/model/order';
-import { cascadeAmounts } from '@/presentation/screens/cart/panier';
 import { numberText, realText, twoDigits } from '@/utils/number_text';
 import { convertToDateString, parseDateTime } from '@/utils/utils';
 

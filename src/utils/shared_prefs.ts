@@ -4,7 +4,7 @@ import { errorText } from '@/core/error/error_text';
 import { secureDelete, secureGet, secureSet } from '@/core/platform/secure_store';
 import { RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
-import { User } from '@/data/model/user';
+import { readSignedInUserFrom, User } from '@/data/model/user';
 import { devLog } from '@/utils/dev_log';
 
 export const KEY_TOKEN = 'key_token';
@@ -197,3 +197,5 @@ export function storedUser(): User {
     throw error;
   }
 }
+
+readSignedInUserFrom(storedUser);

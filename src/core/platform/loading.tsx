@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/utils/my_theme';
+
 const state = observable({ count: 0 });
 
 /** The loading overlay over every screen; show/hide pairs may nest. */
@@ -36,7 +38,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
   return (
     <View style={styles.overlay} testID="loading-overlay" accessibilityLabel="Chargement">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={Colors.white} />
       </View>
     </View>
   );
@@ -45,11 +47,11 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: Colors.busyVeil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,
     elevation: 10000,
   },
-  box: { padding: 24, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.6)' },
+  box: { padding: 24, borderRadius: 12, backgroundColor: Colors.busyBox },
 });

@@ -12,7 +12,6 @@ import {
   textOrNull,
 } from '@/data/model/json';
 import { marqueSchema } from '@/data/model/marque';
-import type { OrderItem } from '@/data/model/order_item';
 
 /*
  * Articles come in two key sets: the catalogue's ("id", "name", "name_ar",
@@ -130,7 +129,7 @@ export class Article {
   }
 
   /** An article rebuilt from an order line: the line's price, VAT and discount win over the article's. */
-  static cloneFormOrderItem(line: OrderItem): Article {
+  static cloneFormOrderItem(line: ArticleLine): Article {
     const source = line.article;
     return new Article({
       id: source?.id ?? null,
@@ -152,6 +151,17 @@ export class Article {
     });
   }
 }
+
+/** What an order line carries of its article (an `OrderItem`), named here so that articles need not know lines. */
+export type ArticleLine = {
+  article: Article | null;
+  unitPrice: number | null;
+  remise: number | null;
+  tva: number | null;
+  subCategoryID: number | null;
+  category: string | null;
+  subCategory: string | null;
+};
 
 /** 1 − remise/100 for a positive discount; no discount otherwise (a negative one included). */
 export function discountFactor(remise: number | null | undefined): number {

@@ -117,3 +117,15 @@ export class Company {
 export function rateValue(value: number | '' | null | undefined): number {
   return value === '' || value === null || value === undefined ? 0 : value;
 }
+
+/** The amounts after the first one, two, three and four company discounts, in cascade. */
+export function cascadeAmounts(baseAmount: number, company: Company | null): [number, number, number, number] {
+  const rates = company ? [company.remise1, company.remise2, company.remise3, company.remise4] : [0, 0, 0, 0];
+  const out: number[] = [];
+  let amount = baseAmount;
+  for (const rate of rates) {
+    amount = amount * (1 - rate / 100);
+    out.push(amount);
+  }
+  return out as [number, number, number, number];
+}

@@ -16,7 +16,7 @@ import {
   textOrNull,
 } from '@/data/model/json';
 import { OrderItem, orderItemSchema } from '@/data/model/order_item';
-import { storedUser } from '@/utils/shared_prefs';
+import { signedInUser } from '@/data/model/user';
 
 /** Status codes the app itself sends in a status change. */
 export enum Status {
@@ -206,12 +206,12 @@ export class Order {
 
   /** An order already on the server, opened by a seller. */
   isEditingByVendor(): boolean {
-    return this.id !== null && storedUser().isVendeur();
+    return this.id !== null && signedInUser().isVendeur();
   }
 
   /** An order already on the server, opened by a company contact. */
   isEditingByOwner(): boolean {
-    return this.id !== null && storedUser().isContactCompany();
+    return this.id !== null && signedInUser().isContactCompany();
   }
 
   /** An order already on the server opened by a seller or its company's contact: changes to it go to the server. */

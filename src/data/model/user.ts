@@ -115,3 +115,16 @@ export class User {
 function hasRole(roleName: string | null, role: eRole): boolean {
   return roleName !== null && roleName.toUpperCase() === role.toUpperCase();
 }
+
+// Records ask who is signed in without importing the preferences store: the store names the reader as it loads.
+let readSignedIn: () => User = () => new User();
+
+/** The signed-in user, read afresh on every call; nobody (the empty user) until a reader is named. */
+export function signedInUser(): User {
+  return readSignedIn();
+}
+
+/** Names where `signedInUser()` reads from (the preferences store does, at load). */
+export function readSignedInUserFrom(read: () => User): void {
+  readSignedIn = read;
+}

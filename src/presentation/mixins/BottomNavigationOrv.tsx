@@ -51,7 +51,7 @@ export const BottomNavigationBarOrv = observer(function BottomNavigationBarOrv({
             // The web build drops accessibilityState; aria-selected reaches both.
             aria-selected={isSelected}
             onPress={() => onTabTapped(controllerShop, index)}
-            android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+            android_ripple={{ color: Colors.rippleOnPrimary }}
             style={[styles.entry, isSelected && styles.selected]}
           >
             <MaterialIcons name={entry.icon} size={isSelected ? w(30) : 24} color={Colors.white} />
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.primary,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },

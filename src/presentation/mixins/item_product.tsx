@@ -21,7 +21,7 @@ import { Colors } from '@/utils/my_theme';
 export { type ItemProductProps, itemProductTexts } from '@/presentation/mixins/item_product_parts';
 
 const DEFAULT_ACTION = <MaterialIcons name="chevron-right" size={24} color={Colors.black} />;
-const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
+const RIPPLE = { color: Colors.ripple };
 
 // Size-dependent styles, rebuilt only when the window width changes.
 const sized = sizedCache((styles) => StyleSheet.create(styles));
@@ -66,7 +66,7 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
 function ItemProductView({
   article,
   showAction,
-  bgColor = 'transparent',
+  bgColor = Colors.transparent,
   fromPanier = false,
   iconAction = DEFAULT_ACTION,
   index = null,

@@ -140,7 +140,7 @@ function isActivation(event: KeyboardEvent): boolean {
 function ItemProductView({
   article,
   showAction,
-  bgColor = 'transparent',
+  bgColor = Colors.transparent,
   fromPanier = false,
   iconAction = DEFAULT_ACTION,
   index = null,

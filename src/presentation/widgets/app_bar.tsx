@@ -61,7 +61,7 @@ export function OrvAppBar({
                 if (screenKey === undefined || currentRouteKey() === screenKey) pressBack();
               }}
               hitSlop={8}
-              android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
+              android_ripple={{ color: Colors.rippleOnPrimary, borderless: true, radius: 24 }}
               style={styles.back}
             >
               <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
@@ -90,7 +90,7 @@ export function OrvAppBar({
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

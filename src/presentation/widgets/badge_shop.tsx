@@ -27,7 +27,7 @@ export function BadgeShop({ count, onPressed, color = Colors.white }: BadgeShopP
       accessibilityRole="button"
       accessibilityLabel="Panier"
       onPress={onPressed ?? openCart}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true }}
+      android_ripple={{ color: Colors.ripple, borderless: true }}
       style={styles.iconButton}
     >
       <MaterialIcons name="shopping-cart" size={size} color={color} />

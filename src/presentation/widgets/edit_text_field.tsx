@@ -56,7 +56,7 @@ export type TextFormFieldEORVProps = {
 };
 
 // Material's default hint colour on a light theme.
-const DEFAULT_HINT = 'rgba(0,0,0,0.6)';
+const DEFAULT_HINT = Colors.hint;
 
 /** The app's single-line text field, outlined, text centred. */
 export function TextFormFieldEORV(props: TextFormFieldEORVProps) {
@@ -102,7 +102,7 @@ const Field = observer(function Field({
     onChanged?.(next);
   };
 
-  const boxStyle = [styles.box, { backgroundColor: fillColor, borderColor: borderColor ?? 'transparent' }];
+  const boxStyle = [styles.box, { backgroundColor: fillColor, borderColor: borderColor ?? Colors.transparent }];
   const icon = prefixIcon ? (
     <MaterialIcons name={prefixIcon} size={24} color={Colors.black54} style={styles.prefix} />
   ) : null;

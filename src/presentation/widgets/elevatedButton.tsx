@@ -2,7 +2,7 @@ import React from 'react';
 import { type ColorValue, Pressable, StyleSheet, Text } from 'react-native';
 
 import { h, r, sp, w } from '@/core/platform/screen_util';
-import { manrope } from '@/utils/my_theme';
+import { Colors, manrope } from '@/utils/my_theme';
 
 export type ElevatedButtonORVProps = {
   label: string;
@@ -14,8 +14,8 @@ export type ElevatedButtonORVProps = {
 };
 
 // Material's disabled look: the surface and its label faded.
-const DISABLED_GROUND = 'rgba(0,0,0,0.12)';
-const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
+const DISABLED_GROUND = Colors.disabledGround;
+const DISABLED_LABEL = Colors.disabledLabel;
 
 /** The app's raised button, 215w x 44h. */
 export function ElevatedButtonORV({ label, onPressed, backgroundColor, textColor, testID }: ElevatedButtonORVProps) {
@@ -27,7 +27,7 @@ export function ElevatedButtonORV({ label, onPressed, backgroundColor, textColor
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPressed}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: Colors.ripple }}
       style={({ pressed }) => [
         styles.button,
         {
@@ -54,7 +54,7 @@ export function ElevatedButtonORV({ label, onPressed, backgroundColor, textColor
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
     borderWidth: STROKE,
     borderTopColor: Colors.primary,
     borderLeftColor: Colors.primary,
-    borderRightColor: 'transparent',
-    borderBottomColor: 'transparent',
+    borderRightColor: Colors.transparent,
+    borderBottomColor: Colors.transparent,
   },
   fromLeft: { left: -RING / 2 },
 });

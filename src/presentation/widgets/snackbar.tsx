@@ -14,7 +14,7 @@ const GROUNDS: Record<SnackKind, string> = {
   success: Colors.green200,
   error: Colors.red200,
   auth: Colors.amber,
-  plain: '#323232',
+  plain: Colors.snackbar,
 };
 
 // Messages show one after the other, each for its full time.
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 15,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

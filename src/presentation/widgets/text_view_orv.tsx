@@ -20,7 +20,7 @@ export function TextViewOrv({ text, color = Colors.black54, fontSize, maxLines =
       testID={testID}
       numberOfLines={maxLines}
       ellipsizeMode="tail"
-      style={[styles.label, { color, fontSize, backgroundColor: backgroundColor ?? 'transparent' }]}
+      style={[styles.label, { color, fontSize, backgroundColor: backgroundColor ?? Colors.transparent }]}
     >
       {text ?? ''}
     </Text>

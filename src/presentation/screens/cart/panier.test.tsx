@@ -8,7 +8,8 @@ import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
-import { elevatedIconButton, remiseWidget, style_6 } from '@/presentation/screens/cart/panier';
+import { elevatedIconButton } from '@/presentation/screens/cart/panier';
+import { remiseWidget, style_6 } from '@/presentation/widgets/totals_panel';
 
 import {
   admin,

@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type TextStyle,
   View,
 } from 'react-native';
 import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-paper';
@@ -23,106 +22,26 @@ import { singleFlight } from '@/core/platform/single_flight';
 import { useController } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
-import type { Order } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { chooseClient } from '@/presentation/screens/cart/client_chooser';
 import { loadOrderDialog } from '@/presentation/screens/cart/order_dialog';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { AMOUNT_COLUMN, AMOUNT_INLINE, AmountText } from '@/presentation/widgets/amount_text';
+import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { snackBarError } from '@/presentation/widgets/snackbar';
+import { remiseWidget } from '@/presentation/widgets/totals_panel';
+import { WIDE_BUTTON, WIDE_BUTTON_LABEL } from '@/presentation/widgets/wide_button';
 import { actionPopItemSelected, cartClient, chooseCartClient } from '@/utils/cart_actions';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { cents, realText, twoDigits } from '@/utils/number_text';
+import { cents, twoDigits } from '@/utils/number_text';
 import { storedUser } from '@/utils/shared_prefs';
-
-/** The client drop-down's entries. */
-export const style_1: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(700), fontStyle: 'normal' };
-/** Every line of the totals panel but the total. */
-export const style_5: TextStyle = {
-  color: Colors.yellow800,
-  fontSize: sp(17),
-  ...manrope(600),
-  letterSpacing: sp(1),
-  fontStyle: 'normal',
-};
-/** The total line of the totals panel in the order dialog. */
-export const style_6: TextStyle = { color: Colors.primary, fontSize: sp(18), ...manrope(700), fontStyle: 'normal' };
-/** The total line of the totals panel by default. */
-export const style_7: TextStyle = {
-  color: Colors.white,
-  fontSize: sp(17),
-  ...manrope(600),
-  letterSpacing: sp(1),
-  fontStyle: 'normal',
-};
 
 /** Values of the most recent build of the cart screen. */
 export const panierFlags = { hasProduct: false, isVendorOrAdmin: false };
-
-/** The amounts after the first one, two, three and four company discounts, in cascade. */
-export function cascadeAmounts(baseAmount: number, company: Company | null): [number, number, number, number] {
-  const rates = company ? [company.remise1, company.remise2, company.remise3, company.remise4] : [0, 0, 0, 0];
-  const out: number[] = [];
-  let amount = baseAmount;
-  for (const rate of rates) {
-    amount = amount * (1 - rate / 100);
-    out.push(amount);
-  }
-  return out as [number, number, number, number];
-}
-
-type RemiseWidgetProps = {
-  baseAmount: number;
-  company: Company | null;
-  order: Order;
-  styleMTT?: TextStyle;
-};
-
-/** The discount totals: the company's four rates applied one after the other; the total applies all four. */
-export function RemiseWidget({ baseAmount, company, order, styleMTT = style_7 }: RemiseWidgetProps) {
-  const amounts = cascadeAmounts(baseAmount, company);
-  const shown = company
-    ? [company.remise1, company.remise2, company.remise3, company.remise4]
-    : [Company.static_remise1, Company.static_remise2, Company.static_remise3, Company.static_remise4];
-  const lines = order.orderItems;
-  return (
-    <View style={styles.panel} testID="remise-widget">
-      <PanelLine label="Nombre d'article(s): " value={lines ? String(lines.length) : ''} />
-      <PanelLine label="Montant de base:" value={realText(cents(order.getTotalAmount())) + ' DH'} />
-      {amounts.map((amount, k) => (
-        <PanelLine key={k} label={`Remise ${shown[k]}%: `} value={twoDigits(cents(amount)) + ' DH'} />
-      ))}
-      <Text style={styleMTT} testID="remise-total">
-        {'Total à payer: '}
-        <Text style={AMOUNT_INLINE}>{twoDigits(cents(amounts[3])) + ' DH'}</Text>
-      </Text>
-    </View>
-  );
-}
-
-function PanelLine({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.panelLine}>
-      <Text style={style_5}>{label}</Text>
-      <AmountText style={style_5}>{value}</AmountText>
-    </View>
-  );
-}
-
-/** The totals panel; `baseAmount` is the order's total amount at every caller. */
-export function remiseWidget(
-  baseAmount: number,
-  company: Company | null,
-  order: Order,
-  options: { styleMTT?: TextStyle } = {},
-): ReactNode {
-  return <RemiseWidget baseAmount={baseAmount} company={company} order={order} styleMTT={options.styleMTT} />;
-}
 
 /** A raised button with an icon before its label (the status buttons of the order details). */
 export function elevatedIconButton(
@@ -381,8 +300,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.white },
   band: { alignSelf: 'stretch', backgroundColor: Colors.primary, paddingBottom: sp(8) },
   rule: { height: h(1), alignSelf: 'stretch', backgroundColor: Colors.primary },
-  panel: { alignSelf: 'flex-start', alignItems: 'flex-start', paddingHorizontal: 8 },
-  panelLine: { flexDirection: 'row', flexWrap: 'wrap' },
   divider: { height: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   flex4: { flex: 4 },
@@ -391,18 +308,8 @@ const styles = StyleSheet.create({
   quantity: { color: Colors.black87, fontSize: sp(15), ...manrope(700) },
   lineTotal: { color: Colors.black54, fontSize: sp(16), ...manrope(700), textAlign: 'center' },
   orderButtonBox: { padding: 8 },
-  orderButton: {
-    height: h(40),
-    alignSelf: 'stretch',
-    borderRadius: r(10),
-    backgroundColor: Colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  orderButtonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
+  orderButton: WIDE_BUTTON,
+  orderButtonLabel: WIDE_BUTTON_LABEL,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyBand: { position: 'absolute', top: 0, left: 0, right: 0 },
   clientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 10 },

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, MD3LightTheme, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Dialog, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
@@ -18,16 +18,16 @@ import type { Company } from '@/data/model/company';
 import type { Order } from '@/data/model/order';
 import type { User } from '@/data/model/user';
 import { ControllerCart, type SubmissionKind } from '@/presentation/screens/cart/controller_cart';
-import { remiseWidget, style_1, style_6 } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { DatePickerModal } from '@/presentation/widgets/date_picker';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { remiseWidget, style_6 } from '@/presentation/widgets/totals_panel';
 import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
-import { Colors, manrope } from '@/utils/my_theme';
+import { Colors, manrope, MyTheme } from '@/utils/my_theme';
 import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
 
@@ -125,34 +125,6 @@ async function queueOrder({ controllerShop, controllerCart, selectedCompany, del
   replaceAll('CommandeValidated', { order: queued.order, queued: true });
   return true;
 }
-
-const pickerTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: Colors.primary,
-    onPrimary: Colors.white,
-    secondary: '#03DAC6',
-    onSecondary: Colors.black,
-    error: '#B00020',
-    onError: Colors.white,
-    background: Colors.white,
-    onBackground: Colors.black,
-    surface: Colors.white,
-    onSurface: Colors.black,
-    primaryContainer: '#3700B3',
-    secondaryContainer: '#018786',
-    // Material 3 tints raised surfaces (the picker's page) with the primary colour; this one is plain white.
-    elevation: {
-      level0: 'transparent',
-      level1: Colors.white,
-      level2: Colors.white,
-      level3: Colors.white,
-      level4: Colors.white,
-      level5: Colors.white,
-    },
-  },
-};
 
 type PickerEntry = { close: ((date?: Date) => void) | null };
 
@@ -320,7 +292,7 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
         ) : null}
         <View style={{ height: h(10) }} />
       </View>
-      <ThemeProvider theme={pickerTheme}>
+      <ThemeProvider theme={MyTheme.pickerTheme}>
         <DatePickerModal
           // The toolkit's controls speak the device's language (French unless Arabic).
           locale={currentLocale.get().languageCode}
@@ -444,7 +416,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.black87,
   },
   entryColumn: { alignSelf: 'stretch', paddingHorizontal: 8 },
-  entryText: { color: Colors.black, fontSize: sp(17), backgroundColor: 'transparent' },
+  entryText: { color: Colors.black, fontSize: sp(17), backgroundColor: Colors.transparent },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   submit: {
     width: w(297),
@@ -462,3 +434,6 @@ const styles = StyleSheet.create({
   queue: { marginTop: h(10), backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.primary },
   queueLabel: { color: Colors.primary },
 });
+
+/** The client drop-down's entries. */
+const style_1: TextStyle = { color: Colors.white, fontSize: sp(20), ...manrope(700), fontStyle: 'normal' };

@@ -18,14 +18,16 @@ import { Article } from '@/data/model/article';
 import { type Order, Status } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
-import { elevatedIconButton, remiseWidget, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
+import { elevatedIconButton, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { orderAgain } from '@/presentation/screens/command/order_again';
+import { OrderAppBar } from '@/presentation/screens/command/order_app_bar';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widgets/icon_styles';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { remiseWidget } from '@/presentation/widgets/totals_panel';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 import { cents, twoDigits } from '@/utils/number_text';
@@ -217,16 +219,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-      <OrvAppBar
-        title={
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
-            {shown.company?.name ?? ''}
-          </Text>
-        }
-        showBack
-        elevation={0}
-        height={56}
-      />
+      <OrderAppBar company={shown.company} />
       {/* The reference bar hangs under the app bar and stays with it; the rest of the header scrolls. */}
       <OrvAppBar
         title={
@@ -288,7 +281,7 @@ function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      android_ripple={{ color: Colors.rippleOnPrimary }}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       {icon}

@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { replaceAll } from '@/core/platform/navigation';
-import { h, r, sp } from '@/core/platform/screen_util';
+import { h, sp } from '@/core/platform/screen_util';
 import { useScreenArgs } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
+import { WIDE_BUTTON, WIDE_BUTTON_LABEL } from '@/presentation/widgets/wide_button';
 import { config } from '@/utils/config';
 import { Colors, manrope } from '@/utils/my_theme';
 import { shareOrder } from '@/utils/share_action';
@@ -123,17 +124,7 @@ const styles = StyleSheet.create({
   buttonBox: { padding: 20, gap: 12 },
   shareButton: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.primary },
   shareLabel: { color: Colors.primary },
-  button: {
-    height: h(40),
-    alignSelf: 'stretch',
-    borderRadius: r(10),
-    backgroundColor: Colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
+  button: WIDE_BUTTON,
   pressed: { opacity: 0.85 },
-  buttonLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), flexShrink: 1 },
+  buttonLabel: WIDE_BUTTON_LABEL,
 });

@@ -13,13 +13,14 @@ import { h, sp } from '@/core/platform/screen_util';
 import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import type { QueuedOrder } from '@/data/model/queued_order';
-import { remiseWidget } from '@/presentation/screens/cart/panier';
 import { deliveryDateText, LineDivider, OrderLine } from '@/presentation/screens/command/command_details';
 import { QueuedStatusIcon, queuedStatusLabel } from '@/presentation/screens/command/command_history';
 import { ControllerOutbox, type SendOutcome } from '@/presentation/screens/command/controller_outbox';
+import { OrderAppBar } from '@/presentation/screens/command/order_app_bar';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
+import { remiseWidget } from '@/presentation/widgets/totals_panel';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 
@@ -150,16 +151,7 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-      <OrvAppBar
-        title={
-          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.barTitle, { fontSize: sp(20) }]}>
-            {order.company?.name ?? ''}
-          </Text>
-        }
-        showBack
-        elevation={0}
-        height={56}
-      />
+      <OrderAppBar company={order.company} />
       <FlatList
         testID="queued-lines"
         style={styles.lines}
@@ -216,7 +208,6 @@ function ActionButton({ icon, label, color, testID, onPress }: ActionProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.primary },
   header: { backgroundColor: Colors.primary, paddingHorizontal: 8 },
-  barTitle: { color: Colors.white, textAlign: 'center', ...manrope(600) },
   delivery: { color: Colors.amber600, ...manrope(600) },
   stateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   stateText: { color: Colors.white, ...manrope(700) },

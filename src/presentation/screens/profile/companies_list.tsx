@@ -65,7 +65,7 @@ function CompanyCard({ company, index, shop }: { company: Company; index: number
           // Without a number there is nothing to call, and the button is off.
           accessibilityLabel={company.telephone ? `Appeler ${company.telephone}` : undefined}
           disabled={!company.telephone}
-          android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+          android_ripple={{ color: Colors.ripple }}
           style={[styles.half, styles.phone]}
           onPress={() => callCompany(company)}
         >

@@ -56,7 +56,7 @@ export const Contact = observer(function Contact() {
           <Pressable
             testID="contact-phone"
             accessibilityRole="link"
-            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            android_ripple={{ color: Colors.ripple }}
             onPress={() => {
               // The device may refuse the link; the screen stays as it is.
               _makePhone().catch((error: unknown) => {

@@ -150,7 +150,7 @@ export const Profile = observer(function Profile() {
             key={entry.testID}
             testID={entry.testID}
             accessibilityRole="button"
-            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            android_ripple={{ color: Colors.ripple }}
             style={styles.entryTouch}
             onPress={() => openMenuScreen(entry.route)}
           >

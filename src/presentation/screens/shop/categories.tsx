@@ -187,7 +187,7 @@ const ItemCategory = React.memo(function ItemCategory({ category, openOver }: { 
             { tabIndex: -1 as const }
           : { accessibilityRole: 'button', ...rowPhotoAction(category.name, image ? () => openPhoto(openOver, image) : null, select) })}
         onPress={select}
-        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+        android_ripple={{ color: Colors.ripple }}
         style={[styles.box, box, styles.row]}
       >
         {WEB_ROW ? (
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   name: { color: Colors.black, ...manrope(400) },
   arabic: { writingDirection: 'rtl', textAlign: 'right' },
   pictureCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  divider: { height: 1, backgroundColor: Colors.divider },
   noResult: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
   noResultText: { color: Colors.black54, ...manrope(500) },
 });

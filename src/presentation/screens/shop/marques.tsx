@@ -205,7 +205,7 @@ function ItemMarque({ brand, brands }: { brand: Marque | null; brands: readonly 
           devLog('brand change failed', errorText(error));
         });
       }}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: Colors.ripple }}
     >
       {content}
     </Pressable>
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     borderRadius: 4,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   // A placeholder card's margins go round its shimmer instead.
   cardMargins: { marginHorizontal: 4, marginVertical: 4 },
   cardInShimmer: { marginHorizontal: 0, marginVertical: 0 },
-  pictureCell: { flex: 1, backgroundColor: 'transparent', justifyContent: 'center' },
+  pictureCell: { flex: 1, backgroundColor: Colors.transparent, justifyContent: 'center' },
   nameCell: { flex: 2, justifyContent: 'center' },
   name: { color: Colors.black, ...manrope(400) },
   dialog: { backgroundColor: Colors.white },

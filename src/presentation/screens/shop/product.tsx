@@ -116,7 +116,7 @@ const TileRow = React.memo(function TileRow({
         article={article}
         showAction
         iconAction={count > 0 ? badgeOf(count) : CHEVRON}
-        bgColor={count > 0 ? Colors.lightCyan : 'transparent'}
+        bgColor={count > 0 ? Colors.lightCyan : Colors.transparent}
         onSelectItem={onSelectItem}
       />
       <TileDivider />

@@ -255,7 +255,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   );
 });
 
-const DISABLED_LABEL = 'rgba(0,0,0,0.38)';
+const DISABLED_LABEL = Colors.disabledLabel;
 
 function Picture({ imageUrl, name }: { imageUrl: string | null; name: string | null }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
     gap: 8,
     elevation: 2,
   },
-  mainDisabled: { backgroundColor: 'rgba(0,0,0,0.12)', elevation: 0 },
+  mainDisabled: { backgroundColor: Colors.disabledGround, elevation: 0 },
   pressed: { opacity: 0.85 },
   mainLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), fontStyle: 'normal' },
 });

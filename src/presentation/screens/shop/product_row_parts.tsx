@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Colors.orange50 },
   box: { justifyContent: 'center', alignItems: 'flex-start' },
   text: { color: Colors.primary, textAlign: 'center', ...manrope(900) },
-  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  divider: { height: 1, backgroundColor: Colors.divider },
 });

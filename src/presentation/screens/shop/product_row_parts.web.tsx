@@ -37,7 +37,7 @@ export function TileDivider() {
   const margin = w(30);
   let style = dividers.get(margin);
   if (!style) {
-    style = { height: 1, backgroundColor: 'rgba(0,0,0,0.12)', marginLeft: margin, marginRight: margin, flexShrink: 0 };
+    style = { height: 1, backgroundColor: Colors.divider, marginLeft: margin, marginRight: margin, flexShrink: 0 };
     dividers.set(margin, style);
   }
   return <div style={style} />;
@@ -49,7 +49,7 @@ const BAND_CSS = `
 .orv-band{display:flex;flex-direction:column;align-items:stretch;align-content:flex-start;box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0;background-color:${Colors.orange50}}
 .orv-band-box{display:flex;flex-direction:column;justify-content:center;align-items:flex-start;align-content:flex-start;box-sizing:border-box;flex-shrink:0;min-width:0;min-height:0}
 .orv-band-text{box-sizing:border-box;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:center;color:${Colors.primary};font-family:"${BAND_FONT.fontFamily}";font-weight:${BAND_FONT.fontWeight}}
-.orv-band-line{box-sizing:border-box;flex-shrink:0;height:1px;background-color:rgba(0,0,0,0.12)}
+.orv-band-line{box-sizing:border-box;flex-shrink:0;height:1px;background-color:${Colors.divider}}
 `;
 
 addStyleSheet('sub-category-band', BAND_CSS);
