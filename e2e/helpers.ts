@@ -82,11 +82,15 @@ export function byText(page: Page, text: string | RegExp, exact = true) {
   return page.getByText(text, { exact }).filter({ visible: true });
 }
 
-/** From the categories: opens category 1 and puts article `id` into the cart with the default quantity. */
-export async function addArticle(page: Page, id: number, categoryId = 1): Promise<void> {
+/** From the categories: opens category 1 and puts article `id` into the cart, with the default quantity or `quantity`. */
+export async function addArticle(page: Page, id: number, categoryId = 1, quantity?: number): Promise<void> {
   await byId(page, `category-${categoryId}`).click();
   await byId(page, `item-product-${id}`).click();
   await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  if (quantity !== undefined) {
+    await byId(page, 'qty-field').fill(String(quantity));
+    await expect(byId(page, 'qty-field')).toHaveValue(String(quantity));
+  }
   await byId(page, 'details-main').click();
   await expect(byText(page, 'Panier')).toBeVisible();
   await byId(page, 'app-bar-back').click();

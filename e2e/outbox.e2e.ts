@@ -3,22 +3,7 @@ import { resolve } from 'node:path';
 import { type APIRequestContext, type BrowserContext, type Page, request as playwrightRequest } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ACCOUNTS, byId, byText, openCart, openCatalogue, openHistory, screensFetched, submitOrder } from './helpers';
-
-/** From the categories: puts `quantity` packs of article `id` of category `categoryId` into the cart. */
-async function addArticleWithQuantity(page: Page, id: number, quantity: number, categoryId: number): Promise<void> {
-  await byId(page, `category-${categoryId}`).click();
-  await byId(page, `item-product-${id}`).click();
-  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
-  await byId(page, 'qty-field').fill(String(quantity));
-  await expect(byId(page, 'qty-field')).toHaveValue(String(quantity));
-  await byId(page, 'details-main').click();
-  await expect(byText(page, 'Panier')).toBeVisible();
-  await byId(page, 'app-bar-back').click();
-  await byId(page, 'product-list').evaluate((list) => list.scrollTo({ top: 0 }));
-  await byId(page, 'app-bar-back').click();
-  await expect(byText(page, 'Catégories')).toBeVisible();
-}
+import { ACCOUNTS, addArticle, byId, byText, openCart, openCatalogue, openHistory, screensFetched, submitOrder } from './helpers';
 
 /** With the network cut: submits the cart, which fails, and keeps the order on the device. */
 async function takeOrderOffline(context: BrowserContext, page: Page): Promise<void> {
@@ -99,7 +84,7 @@ test.describe('with the service worker', () => {
     request,
   }) => {
     await openCatalogue(page, 'contact');
-    await addArticleWithQuantity(page, 5, 37, 1);
+    await addArticle(page, 5, 1, 37);
     await takeOrderOffline(context, page);
 
     await openHistory(page);
@@ -152,7 +137,7 @@ test('a queued order the server refuses waits for review while the next one is s
 }) => {
   // More packs of one article than the server takes in a line: it refuses the order.
   await openCatalogue(page, 'contact');
-  await addArticleWithQuantity(page, 1, 200000, 1);
+  await addArticle(page, 1, 1, 200000);
   await takeOrderOffline(context, page);
 
   // The second order's lines are picked online, while the server refuses connections for orders.
@@ -164,7 +149,7 @@ test('a queued order the server refuses waits for review while the next one is s
   const tile = page.getByTestId(/^item-product-\d+$/).filter({ visible: true }).first();
   const articleId = Number((await tile.getAttribute('data-testid'))!.replace('item-product-', ''));
   await byId(page, 'app-bar-back').click();
-  await addArticleWithQuantity(page, articleId, 43, categoryId);
+  await addArticle(page, articleId, categoryId, 43);
   await takeOrderOffline(context, page);
   await page.unroute('**/api/orders');
 
@@ -206,7 +191,7 @@ test('the server stopped while it takes a queued order (its answer lost), then s
   try {
     const page = await context.newPage();
     await openCatalogue(page, 'contact');
-    await addArticleWithQuantity(page, 6, 47, 1);
+    await addArticle(page, 6, 1, 47);
     await takeOrderOffline(context, page);
 
     // The server takes the order, then stops before its answer reaches the app.
@@ -242,7 +227,7 @@ test('two tabs of the app that see the network come back send a queued order onc
   const other = await context.newPage();
   await other.goto('/');
   await expect(byText(other, 'Marques')).toBeVisible();
-  await addArticleWithQuantity(page, 7, 53, 1);
+  await addArticle(page, 7, 1, 53);
   await takeOrderOffline(context, page);
 
   let posts = 0;
