@@ -9,10 +9,10 @@ const repoRoot = resolve(import.meta.dirname, '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'orv-start-test-'));
 writeFileSync(join(dir, 'index.html'), '<!doctype html><title>ORV</title>');
 
-/** `npm start`'s script, on a free port; resolves once the server says where it listens. */
+/** `npm start` (npm's own process, as a user starts it), on a free port; resolves once the server says where it listens. */
 function start(): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    const child = spawn('npm', ['start', '--silent'], {
       cwd: repoRoot,
       env: { ...process.env, PORT: '0', DATABASE_PATH: join(dir, 'orv.db'), WEB_ROOT: dir },
       stdio: ['ignore', 'pipe', 'pipe'],
