@@ -192,8 +192,9 @@ describe('order details actions under a bad network', () => {
   });
 
   it('cancel timing out: the overlay covers the wait, then goes with "No Connection"', async () => {
-    ApiService.timeoutMs = 150;
     const json = await openDetails();
+    // Only the cancel is to time out: a loaded machine may take longer than that to list the orders.
+    ApiService.timeoutMs = 150;
     server.route('PATCH', `/api/orders/${json.id}`, { delayMs: 600, json: { data: { ...json, status: 'ANNULEE' } } });
     await cancel();
     expect(loading.visible).toBe(true);
