@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentProps, useEffect, useId, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/error/error_text';
-import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { back, currentRouteKey } from '@/core/platform/navigation';
 import { h, sp } from '@/core/platform/screen_util';
@@ -19,6 +17,7 @@ import { ControllerOutbox, type SendOutcome } from '@/presentation/screens/comma
 import { OrderAppBar } from '@/presentation/screens/command/order_app_bar';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { askConfirmation } from '@/presentation/widgets/confirm_dialog';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { remiseWidget } from '@/presentation/widgets/totals_panel';
 import { devLog } from '@/utils/dev_log';
@@ -32,24 +31,14 @@ const STILL_QUEUED: Partial<Record<SendOutcome, string>> = {
 };
 
 /** Asks before a queued order is deleted; true on "Supprimer". */
-async function confirmDelete(): Promise<boolean> {
-  const answer = await openDialog<boolean>((close) => (
-    <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="delete-queued-dialog">
-      <Dialog.Title style={styles.dialogTitle}>Supprimer cette commande ?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>Elle ne sera pas envoyée et ses articles seront perdus.</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="delete-queued-cancel" textColor={Colors.primary} onPress={() => close(false)}>
-          Annuler
-        </Button>
-        <Button testID="delete-queued-confirm" mode="contained" buttonColor={Colors.red500} textColor={Colors.white} onPress={() => close(true)}>
-          Supprimer
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
-  return answer === true;
+function confirmDelete(): Promise<boolean> {
+  return askConfirmation({
+    title: 'Supprimer cette commande ?',
+    message: 'Elle ne sera pas envoyée et ses articles seront perdus.',
+    confirm: 'Supprimer',
+    confirmColor: Colors.red500,
+    testID: 'delete-queued',
+  });
 }
 
 /** An order waiting on the device: its lines and totals, and what the user may do with it. */
@@ -218,7 +207,4 @@ const styles = StyleSheet.create({
   actionLabel: { color: Colors.white, ...manrope(600), flexShrink: 1 },
   gone: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
   goneText: { color: Colors.black54, fontSize: 16, ...manrope(500), textAlign: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 20 },
-  dialogTitle: { color: Colors.black, ...manrope(700) },
-  dialogText: { color: Colors.black87, fontSize: 16, ...manrope(400) },
 });

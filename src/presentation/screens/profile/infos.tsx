@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/error/error_text';
-import { openDialog } from '@/core/platform/dialogs';
 import { replaceAll } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { w } from '@/core/platform/screen_util';
@@ -16,12 +14,13 @@ import { outboxController } from '@/presentation/screens/command/controller_outb
 import { readStoredUser } from '@/presentation/screens/profile/profile_data';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { askConfirmation } from '@/presentation/widgets/confirm_dialog';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
 import { ElevatedButtonORV } from '@/presentation/widgets/elevatedButton';
 import { marginH } from '@/utils/common_widget';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
-import { Colors, manrope } from '@/utils/my_theme';
+import { Colors } from '@/utils/my_theme';
 import { KEY_TOKEN, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /** "Nom et Prenom": last name, a blank, first name; missing parts leave no "null". */
@@ -57,24 +56,12 @@ export async function signOut(): Promise<void> {
  */
 export async function confirmSignOut(): Promise<void> {
   if ((await outboxController().count()) > 0) {
-    const answer = await openDialog<boolean>((close) => (
-      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="sign-out-dialog">
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            Des commandes ne sont pas encore envoyées. Elles seront envoyées à votre prochaine connexion.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="sign-out-cancel" textColor={Colors.primary} onPress={() => close(false)}>
-            Annuler
-          </Button>
-          <Button testID="sign-out-confirm" mode="contained" buttonColor={Colors.primary} textColor={Colors.white} onPress={() => close(true)}>
-            Se déconnecter
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (answer !== true) return;
+    const leave = await askConfirmation({
+      message: 'Des commandes ne sont pas encore envoyées. Elles seront envoyées à votre prochaine connexion.',
+      confirm: 'Se déconnecter',
+      testID: 'sign-out',
+    });
+    if (!leave) return;
   }
   await signOut();
 }
@@ -166,6 +153,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'space-around', backgroundColor: Colors.white },
   button: { alignItems: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 20 },
-  dialogText: { color: Colors.black87, fontSize: 16, ...manrope(500) },
 });

@@ -14,12 +14,14 @@ import { RefreshControl } from '@/core/platform/refresh_control';
 import { registry } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { h, sp, w } from '@/core/platform/screen_util';
+import { singleFlight } from '@/core/platform/single_flight';
 import { useController } from '@/core/platform/use_controller';
 import type { Marque } from '@/data/model/marque';
 import { brandName } from '@/presentation/screens/profile/setting';
 import { ControllerMarque } from '@/presentation/screens/shop/controller_marque';
 import { ControllerShop, storedCartLinesBrand } from '@/presentation/screens/shop/controller_shop';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { askConfirmation } from '@/presentation/widgets/confirm_dialog';
 import { OfflineBanner } from '@/presentation/widgets/offline_banner';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { snackBarError } from '@/presentation/widgets/snackbar';
@@ -122,50 +124,27 @@ export function NetworkPicture({ uri, size, fallbackSize, radius = 0, indicatorS
 }
 
 /** Asks before a brand change empties the cart of the brand named; true to go on. */
-async function confirmEmptyCart(cartBrandName: string): Promise<boolean> {
-  const answer = await openDialog<boolean>((close) => (
-    <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
-      <Dialog.Content>
-        <Text testID="brand-change-message" style={styles.dialogText}>
-          {`Votre panier contient des articles de la marque ${cartBrandName}. Changer de marque videra le panier.`}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="brand-change-cancel" textColor={Colors.primary} style={styles.dialogButton} onPress={() => close(false)}>
-          Annuler
-        </Button>
-        <Button
-          testID="brand-change-confirm"
-          mode="contained"
-          buttonColor={Colors.red500}
-          textColor={Colors.white}
-          style={styles.dialogButton}
-          onPress={() => close(true)}
-        >
-          Vider et changer
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
-  return answer === true;
+function confirmEmptyCart(cartBrandName: string): Promise<boolean> {
+  return askConfirmation({
+    message: `Votre panier contient des articles de la marque ${cartBrandName}. Changer de marque videra le panier.`,
+    confirm: 'Vider et changer',
+    confirmColor: Colors.red500,
+    testID: 'brand-change',
+  });
 }
 
 // A second tap while the question is open asks nothing more.
-let choosing = false;
+function chooseBrand(brand: Marque, brands: readonly Marque[]): Promise<void> {
+  return singleFlight('brand-choice', () => switchBrand(brand, brands));
+}
 
-async function chooseBrand(brand: Marque, brands: readonly Marque[]): Promise<void> {
-  if (choosing) return;
+async function switchBrand(brand: Marque, brands: readonly Marque[]): Promise<void> {
   // The server takes an order's lines from its brand only: a cart of another brand could never be ordered.
   const cartBrand = storedCartLinesBrand();
   if (cartBrand !== null && cartBrand !== brand.id) {
-    choosing = true;
-    try {
-      const name = brands.find((b) => b.id === cartBrand)?.name || brandName(cartBrand);
-      if (!(await confirmEmptyCart(name))) return;
-      await new SharedPrefs().removeOrderPrefs();
-    } finally {
-      choosing = false;
-    }
+    const name = brands.find((b) => b.id === cartBrand)?.name || brandName(cartBrand);
+    if (!(await confirmEmptyCart(name))) return;
+    await new SharedPrefs().removeOrderPrefs();
   }
   new SharedPrefs().marqueAppID = brand.id;
   // A shop controller still registered here (the brand screen reached through a refused request) holds
@@ -314,6 +293,5 @@ const styles = StyleSheet.create({
   name: { color: Colors.black, ...manrope(400) },
   dialog: { backgroundColor: Colors.white },
   dialogTitle: { color: Colors.black, ...manrope(600) },
-  dialogText: { color: Colors.black, fontSize: 16, ...manrope(400) },
   dialogButton: { margin: 8 },
 });
