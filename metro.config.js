@@ -18,3 +18,12 @@ if (process.env.EXPO_PUBLIC_BENCH === '1') {
 }
 
 module.exports = config;
+
+// In the browser a module's code runs when its first import is used, not when the importing module loads:
+// the sign-in screen then runs only the code it draws.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

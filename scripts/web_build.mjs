@@ -20,11 +20,15 @@ function newest(path) {
   return latest;
 }
 
-// The EXPO_PUBLIC_* values are baked into the bundle; Metro's cache does not see them change.
+// Unused exports are dropped from the web bundle (react-native-paper's index alone holds every component):
+// less code to load and to run before the sign-in screen.
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+// The EXPO_PUBLIC_* values (and the tree shaking) are baked into the bundle; Metro's cache does not see them change.
 function publicEnv(env) {
-  const merged = { ...process.env, ...env };
+  const merged = { ...process.env, ...env, ...TREE_SHAKING };
   const entries = Object.keys(merged)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k in TREE_SHAKING)
     .sort()
     .map((k) => [k, merged[k]]);
   return JSON.stringify(Object.fromEntries(entries));
@@ -63,7 +67,7 @@ export function ensureWebBuild(outDir = join(ROOT, 'dist'), { force = false, cle
     cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env, ...TREE_SHAKING },
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);

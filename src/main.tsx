@@ -22,7 +22,6 @@ import { registerOfflineShell } from '@/core/platform/offline_shell';
 import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
 import { splitStartFonts } from '@/core/platform/start_fonts';
-import { useOutboxSending } from '@/presentation/screens/command/outbox_sending';
 import { SCREENS } from '@/presentation/screens/screens';
 import { SnackHost } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
@@ -47,12 +46,34 @@ function fetchScreensOnceSignedIn(): void {
   if (navigationRef.getCurrentRoute()?.name !== 'Login') fetchEveryScreenAhead();
 }
 
+/**
+ * Sends the orders waiting on the device from start-up on. Its code (the outbox, the device store, the
+ * network watch) comes after the first screen has drawn, not before it.
+ */
+function useOutboxSendingAfterStart(): void {
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    import('@/presentation/screens/command/outbox_sending')
+      .then((sending) => {
+        if (live) stop = sending.startOutboxSending();
+      })
+      .catch((error: unknown) => {
+        devLog('outbox', errorText(error));
+      });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+}
+
 /** The inner root: the size adapter around the navigation stack, with the first screen as its home. */
 export function MyApp() {
   const [initialRoute] = useState(firstScreen);
   useHardwareBack();
   useEffect(() => installBrowserBack(), []);
-  useOutboxSending();
+  useOutboxSendingAfterStart();
   return (
     <ScreenUtilInit>
       <NavigationContainer

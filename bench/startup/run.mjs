@@ -125,7 +125,9 @@ async function coldStart(browser, url) {
     await page.waitForFunction(() => window.__loginDrawnAt !== undefined, null, { timeout: 30_000 });
     return await page.evaluate(() => {
       const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
-      const scriptsEnd = Math.max(0, ...scripts.map((e) => e.responseEnd));
+      const drawnAt = window.__loginDrawnAt;
+      // Only the scripts the first screen waited for: a chunk fetched once it has drawn is not on the way.
+      const scriptsEnd = Math.max(0, ...scripts.map((e) => e.responseEnd).filter((end) => end <= drawnAt));
       return { login: window.__loginDrawnAt, scriptsArrived: scriptsEnd, scripts: scripts.length };
     });
   } finally {

@@ -8,29 +8,32 @@ import { outboxController } from '@/presentation/screens/command/controller_outb
 export const OUTBOX_PERIOD_MS = 60_000;
 
 /**
- * Sends the outbox at start-up, when the network comes back, when the app returns to the foreground
- * and every minute while orders wait. The controller keeps it to one sending at a time.
+ * Sends the outbox now, when the network comes back, when the app returns to the foreground and every
+ * minute while orders wait; the returned function stops it. The controller keeps it to one sending at a time.
  */
-export function useOutboxSending(): void {
-  useEffect(() => {
-    const outbox = outboxController();
-    const send = () => {
-      void outbox.send();
-    };
-    send();
-    const stopWatching = watchBackOnline(send);
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') send();
+export function startOutboxSending(): () => void {
+  const outbox = outboxController();
+  const send = () => {
+    void outbox.send();
+  };
+  send();
+  const stopWatching = watchBackOnline(send);
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') send();
+  });
+  const timer = setInterval(() => {
+    void outbox.hasWaiting().then((waiting) => {
+      if (waiting) send();
     });
-    const timer = setInterval(() => {
-      void outbox.hasWaiting().then((waiting) => {
-        if (waiting) send();
-      });
-    }, OUTBOX_PERIOD_MS);
-    return () => {
-      stopWatching();
-      foreground.remove();
-      clearInterval(timer);
-    };
-  }, []);
+  }, OUTBOX_PERIOD_MS);
+  return () => {
+    stopWatching();
+    foreground.remove();
+    clearInterval(timer);
+  };
+}
+
+/** Sends the outbox while the component is mounted, from its first render on. */
+export function useOutboxSending(): void {
+  useEffect(() => startOutboxSending(), []);
 }
