@@ -1,3 +1,5 @@
+import '@/core/platform/early_start';
+
 import { main } from '@/main';
 
 void main();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 const ROOT = new URL('..', import.meta.url).pathname;
 // Public settings of the last build in any folder: Metro's one transform cache was filled with them.
 const LAST_ENV = join(ROOT, 'node_modules', '.cache', 'orv-web-build-env.json');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'bench/catalogue/search_timing.ts', 'package-lock.json', 'scripts/offline_shell.mjs', 'scripts/offline_shell'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'babel.config.js', 'bench/catalogue/search_timing.ts', 'package-lock.json', 'scripts/offline_shell.mjs', 'scripts/offline_shell'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -26,9 +26,10 @@ const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTI
 
 // The EXPO_PUBLIC_* values (and the tree shaking) are baked into the bundle; Metro's cache does not see them change.
 function publicEnv(env) {
-  const merged = { ...process.env, ...env, ...TREE_SHAKING };
+  // Metro's cache does not see the Babel configuration change either.
+  const merged = { ...process.env, ...env, ...TREE_SHAKING, BABEL_CONFIG: readFileSync(join(ROOT, 'babel.config.js'), 'utf8') };
   const entries = Object.keys(merged)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k in TREE_SHAKING)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k in TREE_SHAKING || k === 'BABEL_CONFIG')
     .sort()
     .map((k) => [k, merged[k]]);
   return JSON.stringify(Object.fromEntries(entries));

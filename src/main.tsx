@@ -224,9 +224,15 @@ export async function main(): Promise<void> {
   splashDeadline = setTimeout(hideSplash, SPLASH_LONGEST_MS);
   registerOfflineShell();
   const opening = SharedPrefs.init();
+  // The first screen's fonts load while the store opens, not after it; a font that fails leaves the text in
+  // the system font (the outer root's own font hook reports it), never a start-up that does not draw.
+  const fonts = loadAsync(FONTS.waitFor).catch((error: unknown) => {
+    devLog('fonts', errorText(error));
+  });
+  const drawable = Promise.all([opening, fonts]).then(() => undefined);
   registerRootComponent(function Root() {
     return (
-      <StartUp opening={opening}>
+      <StartUp opening={drawable}>
         <OuterRoot />
       </StartUp>
     );

@@ -5,7 +5,7 @@
 //    static server; fresh browser context every run (no cache), the two alternated, medians and ratio;
 //  - the Android Hermes bundle's size (`expo export --platform android`).
 // Settings: BENCH_RUNS (7), BENCH_NO_ANDROID=1 (skip the Android export), --rebuild (fresh exports, Metro's cache cleared),
-// BENCH_ALSO=dir (another web build, e.g. an earlier one, timed in the same alternated runs).
+// BENCH_ALSO=dir[,dir...] (other web builds, e.g. earlier ones, timed in the same alternated runs).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -21,6 +21,7 @@ const ROOT = new URL('../..', import.meta.url).pathname;
 const BARE = join(ROOT, 'bench', 'startup', 'bare');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const REBUILD = process.argv.includes('--rebuild');
+const ALSO = (process.env.BENCH_ALSO ?? '').split(',').filter(Boolean);
 const MB = 1e6;
 const GOALS = { firstScreenMB: 1.75, allJsMB: 2.5, coldStartRatio: 3 };
 const LOGIN_TEXT = 'Se connecter';
@@ -103,13 +104,21 @@ function serve(dir) {
   });
 }
 
-// Notes when the login text is first in the page, then the frame that draws it.
+// Notes when the login text is first in the page, then the frame that draws it, and reports both through the
+// console: waiting on the page with Playwright's own helpers would run its injected script in the middle of
+// the start-up being timed (about 10 ms of main thread).
 const WATCH_LOGIN = `
   (() => {
     const seen = () => {
       if (!document.body || !document.body.textContent.includes(${JSON.stringify(LOGIN_TEXT)})) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__loginDrawnAt = performance.now(); });
+      requestAnimationFrame(() => {
+        const drawnAt = performance.now();
+        const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+        // Only the scripts the first screen waited for: a chunk fetched once it has drawn is not on the way.
+        const arrived = Math.max(0, ...scripts.map((e) => e.responseEnd).filter((end) => end <= drawnAt));
+        console.log('login-drawn ' + JSON.stringify({ login: drawnAt, scriptsArrived: arrived }));
+      });
     };
     const observer = new MutationObserver(seen);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -121,15 +130,9 @@ async function coldStart(browser, url) {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_LOGIN);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__loginDrawnAt !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate(() => {
-      const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
-      const drawnAt = window.__loginDrawnAt;
-      // Only the scripts the first screen waited for: a chunk fetched once it has drawn is not on the way.
-      const scriptsEnd = Math.max(0, ...scripts.map((e) => e.responseEnd).filter((end) => end <= drawnAt));
-      return { login: window.__loginDrawnAt, scriptsArrived: scriptsEnd, scripts: scripts.length };
-    });
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('login-drawn '), timeout: 30_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    return JSON.parse((await drawn).text().slice('login-drawn '.length));
   } finally {
     await context.close();
   }
@@ -157,7 +160,7 @@ const android = process.env.BENCH_NO_ANDROID ? null : androidBundleBytes();
 const targets = [
   { name: 'app', server: await serve(appDir) },
   { name: 'bare', server: await serve(bareDir) },
-  ...(process.env.BENCH_ALSO ? [{ name: 'also', server: await serve(process.env.BENCH_ALSO) }] : []),
+  ...(await Promise.all(ALSO.map(async (dir, i) => ({ name: `also${i}`, dir, server: await serve(dir) })))),
 ];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const times = Object.fromEntries(targets.flatMap((t) => [[t.name, []], [`${t.name}Scripts`, []]]));
@@ -186,8 +189,8 @@ console.log(`all JS of the web build: ${(app.allBytes / MB).toFixed(3)} MB raw (
 console.log(`bare Expo web app's JS: ${(bare.allBytes / MB).toFixed(3)} MB raw`);
 console.log(`cold start to "${LOGIN_TEXT}" drawn: ORV ${appMs.toFixed(0)} ms (scripts arrived ${median(times.appScripts).toFixed(0)} ms), bare Expo app ${bareMs.toFixed(0)} ms (scripts arrived ${median(times.bareScripts).toFixed(0)} ms), ratio ${ratio.toFixed(2)}x (goal <= ${GOALS.coldStartRatio}x) ${verdict(ratio <= GOALS.coldStartRatio)}`);
 console.log(`  every run, ORV: ${times.app.map((t) => t.toFixed(0)).join(' ')} ms; bare: ${times.bare.map((t) => t.toFixed(0)).join(' ')} ms`);
-if (times.also) {
-  const alsoMs = median(times.also);
-  console.log(`  ${process.env.BENCH_ALSO}: ${alsoMs.toFixed(0)} ms, ratio ${(alsoMs / bareMs).toFixed(2)}x; every run: ${times.also.map((t) => t.toFixed(0)).join(' ')} ms`);
+for (const t of targets.filter((target) => target.dir)) {
+  const alsoMs = median(times[t.name]);
+  console.log(`  ${t.dir}: ${alsoMs.toFixed(0)} ms, ratio ${(alsoMs / bareMs).toFixed(2)}x; every run: ${times[t.name].map((ms) => ms.toFixed(0)).join(' ')} ms`);
 }
 if (android !== null) console.log(`Android Hermes bundle: ${(android / MB).toFixed(3)} MB (goal: no growth; see README for the figure before the split)`);

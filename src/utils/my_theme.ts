@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { sp } from '@/core/platform/screen_util';
 
@@ -114,6 +114,10 @@ export type OrvThemeExtras = {
 };
 
 export type OrvTheme = MD3Theme & { orv: OrvThemeExtras };
+
+// Paper's light theme. Its name `DefaultTheme` reaches the theme's own module; `MD3LightTheme` would load
+// the library's whole index at start-up.
+const MD3LightTheme: MD3Theme = DefaultTheme;
 
 function _buildMyTheme(): OrvTheme {
   const base = MD3LightTheme;

@@ -32,6 +32,15 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
+/**
+ * Starts opening the database, and reading its key, while the rest of the app's code loads: the first
+ * screen then does not wait on them (creating the database takes a while on a first visit).
+ */
+export function openSecureStore(): void {
+  if (typeof indexedDB === 'undefined') return;
+  aesKey().catch(() => undefined);
+}
+
 async function read<T>(id: string): Promise<T | undefined> {
   const db = await openDb();
   return request<T | undefined>(db.transaction(STORE, 'readonly').objectStore(STORE).get(id));
