@@ -15,7 +15,7 @@ import { h, sp, w } from '@/core/platform/screen_util';
 import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
 import { Article } from '@/data/model/article';
-import { type Order, Status } from '@/data/model/order';
+import type { Order } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
 import { ItemProduct } from '@/presentation/mixins/item_product';
 import { elevatedIconButton, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
@@ -95,7 +95,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
   // or the catalogue's later additions would still go to it.
   useEffect(
     () => () => {
-      if (order && shop.panierOrder.peek() === order) shop.stopEditing();
+      if (order) shop.stopEditing(order);
     },
     [order, shop],
   );
@@ -119,15 +119,12 @@ export const CommandeDetails = observer(function CommandeDetails() {
       const detailsScreen = currentRouteKey();
       try {
         const cancelled = await loading.around(async () => {
-          const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
+          const outcome = await commande.cancelOrder(id);
           if (!outcome.ok) {
             snackBarError(failureMessage(outcome.error));
             return false;
           }
           snackBarMsg('Commande est annulée ');
-          const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
-          if (listed) listed.status = Status.ANNULEE;
-          commande.listOrders.notify();
           return true;
         });
         if (cancelled) {

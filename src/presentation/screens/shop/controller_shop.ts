@@ -201,8 +201,12 @@ export class ControllerShop extends Controller {
     this.panierOrder.value = order;
   }
 
-  /** The order under edit stops being the cart; the device's local cart comes back (see `initPanier`). */
-  stopEditing(): void {
+  /**
+   * The order under edit stops being the cart; the device's local cart comes back (see `initPanier`).
+   * With `order`, only while that order is still the cart: another one handed over since stays.
+   */
+  stopEditing(order?: Order): void {
+    if (order && this.panierOrder.peek() !== order) return;
     this.initPanier();
   }
 
