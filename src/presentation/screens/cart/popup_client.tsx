@@ -21,6 +21,7 @@ import { outboxController } from '@/presentation/screens/command/controller_outb
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { DatePickerModal } from '@/presentation/widgets/date_picker';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { LabelButton } from '@/presentation/widgets/elevatedButton';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { remiseWidget, style_6 } from '@/presentation/widgets/totals_panel';
 import { lineDeletesSettled } from '@/utils/cart_actions';
@@ -225,31 +226,25 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
         </ScrollView>
         {/* Below the scrolling part: an open client list scrolls there, never pushing the button away. */}
         <View style={{ height: h(20) }} />
-        <Pressable
+        <LabelButton
           testID="submit-order"
-          accessibilityRole="button"
           onPress={() => {
             void submit(submitOrder);
           }}
-          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-        >
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
-            Soumettre la commande
-          </Text>
-        </Pressable>
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          label="Soumettre la commande"
+        />
         {canQueue ? (
-          <Pressable
+          <LabelButton
             testID="queue-order"
-            accessibilityRole="button"
             onPress={() => {
               void submit(queue);
             }}
-            style={({ pressed }) => [styles.submit, styles.queue, pressed && styles.pressed]}
-          >
-            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.submitLabel, styles.queueLabel]}>
-              Envoyer dès que possible
-            </Text>
-          </Pressable>
+            style={[styles.submit, styles.queue]}
+            labelStyle={[styles.submitLabel, styles.queueLabel]}
+            label="Envoyer dès que possible"
+          />
         ) : null}
         <View style={{ height: h(10) }} />
       </View>
@@ -390,7 +385,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  pressed: { opacity: 0.85 },
   submitLabel: { color: Colors.white, fontSize: sp(18), ...manrope(600) },
   queue: { marginTop: h(10), backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.primary },
   queueLabel: { color: Colors.primary },
