@@ -137,14 +137,6 @@ export async function chooseCartClient(shop: ControllerShop, company: Company): 
   await shop.storeCart();
 }
 
-/**
- * Makes `cart` the device's cart, in memory and on the device. A cart put in the place of another
- * (`replaced`) is a new cart: the submission key of the one before is not its own.
- */
-export function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
-  return shop.installLocalCart(cart, replaced);
-}
-
 /** Shows how a change of a pending order's line went: `done` after a success, the failure's message otherwise. */
 function told<T>(outcome: Result<T>, done: string): outcome is { ok: true; value: T } {
   if (outcome.ok) snackBarMsg(done);

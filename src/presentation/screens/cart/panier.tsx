@@ -141,25 +141,18 @@ const ClientTotals = observer(function ClientTotals({ shop }: { shop: Controller
   return client ? <>{remiseWidget(cart.getTotalAmount(), client, cart)}</> : null;
 });
 
-// One client list at a time.
-let choosingClient = false;
-
 /** "Client: " and the chosen company, or "choisir"; a tap opens the seller's client list. */
 const CartClientRow = observer(function CartClientRow({ shop }: { shop: ControllerShop }) {
   const cart = shop.panierOrder.value;
   // An order under edit keeps its own company.
   if (cart.id !== null) return null;
   const client = cartClient(cart);
-  const choose = async () => {
-    if (choosingClient) return;
-    choosingClient = true;
-    try {
+  // One client list at a time.
+  const choose = () =>
+    singleFlight('client-choice', async () => {
       const company = await chooseClient(storedUser().companies ?? [], client);
       if (company) await chooseCartClient(shop, company);
-    } finally {
-      choosingClient = false;
-    }
-  };
+    });
   return (
     <Pressable
       testID="cart-client"
