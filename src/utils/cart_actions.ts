@@ -1,4 +1,4 @@
-import { failureMessage } from '@/core/api/result';
+import { failureMessage, type Result } from '@/core/api/result';
 import { currentRouteKey, replace } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { flightsLanded, singleFlight } from '@/core/platform/single_flight';
@@ -50,11 +50,7 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         ...priced,
       });
       const outcome = await orders().putItemOrder(line);
-      if (!outcome.ok) {
-        snackBarError(failureMessage(outcome.error));
-        return;
-      }
-      snackBarMsg('Un nouveau produit est ajouté avec succèss ');
+      if (!told(outcome, 'Un nouveau produit est ajouté avec succèss ')) return;
       added.id = outcome.value.id;
       shop.panierOrder.notify();
       showCart();
@@ -73,11 +69,7 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         ...priced,
       });
       const outcome = await orders().patchtemOrder(line);
-      if (!outcome.ok) {
-        snackBarError(failureMessage(outcome.error));
-        return;
-      }
-      snackBarMsg('La quantité produit à été modifiée avec succèss ');
+      if (!told(outcome, 'La quantité produit à été modifiée avec succèss ')) return;
       showCart();
       return;
     }
@@ -120,13 +112,10 @@ export async function actionPopItemSelected(line: OrderItem, choice: string, sho
   const order = shop.panierOrder.peek();
   await singleFlight(`${LINE_DELETE}${line.id}`, async () => {
     const outcome = await orders().deleteIemOrder(line);
-    if (outcome.ok) {
-      snackBarMsg('Le produit à été supprimé avec succèss ');
+    if (told(outcome, 'Le produit à été supprimé avec succèss ')) {
       if (shop.panierOrder.peek() === order) shop.deleteItem(line);
       // Its order left the cart meanwhile (the order details closed): the cart now held keeps its lines.
       else dropLinesOfArticle(order, line);
-    } else {
-      snackBarError(failureMessage(outcome.error));
     }
     await shop.storeCart();
   });
@@ -148,12 +137,11 @@ export async function chooseCartClient(shop: ControllerShop, company: Company): 
   await shop.storeCart();
 }
 
-/**
- * Makes `cart` the device's cart, in memory and on the device. A cart put in the place of another
- * (`replaced`) is a new cart: the submission key of the one before is not its own.
- */
-export function installLocalCart(shop: ControllerShop, cart: Order, replaced: boolean): Promise<void> {
-  return shop.installLocalCart(cart, replaced);
+/** Shows how a change of a pending order's line went: `done` after a success, the failure's message otherwise. */
+function told<T>(outcome: Result<T>, done: string): outcome is { ok: true; value: T } {
+  if (outcome.ok) snackBarMsg(done);
+  else snackBarError(failureMessage(outcome.error));
+  return outcome.ok;
 }
 
 function dropLinesOfArticle(order: Order, line: OrderItem): void {

@@ -1,5 +1,6 @@
 import { errorText } from '@/core/error/error_text';
 import { loading } from '@/core/platform/loading';
+import { singleFlight } from '@/core/platform/single_flight';
 import type { Order } from '@/data/model/order';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
@@ -11,20 +12,15 @@ export function shareOrder(order: Order): Promise<void> {
   return shareWith(order, () => import('@/utils/share_order'));
 }
 
-// One form at a time.
-let sharing = false;
-
-/** `shareOrder` with the module that makes the form given. */
-export async function shareWith(order: Order, load: () => Promise<ShareModule>): Promise<void> {
-  if (sharing) return;
-  sharing = true;
-  try {
-    const { shareOrderPdf } = await loading.around(load);
-    await shareOrderPdf(order);
-  } catch (error) {
-    devLog('order form failed', errorText(error));
-    snackBarError("Le bon de commande n'a pas pu être partagé");
-  } finally {
-    sharing = false;
-  }
+/** `shareOrder` with the module that makes the form given. One form at a time. */
+export function shareWith(order: Order, load: () => Promise<ShareModule>): Promise<void> {
+  return singleFlight('order-form', async () => {
+    try {
+      const { shareOrderPdf } = await loading.around(load);
+      await shareOrderPdf(order);
+    } catch (error) {
+      devLog('order form failed', errorText(error));
+      snackBarError("Le bon de commande n'a pas pu être partagé");
+    }
+  });
 }

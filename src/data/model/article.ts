@@ -2,59 +2,17 @@ import { articleImageSchema } from '@/data/model/article_image';
 import {
   anyValue,
   assignFields,
-  Infer,
+  checked,
   integerOrNull,
+  into,
   listOf,
   numberOrNull,
   readJson,
   RecordFields,
-  recordWithSecondNames,
+  recordOf,
   textOrNull,
 } from '@/data/model/json';
 import { marqueSchema } from '@/data/model/marque';
-
-/*
- * Articles come in two key sets: the catalogue's ("id", "name", "name_ar",
- * "nbItems") and the compact one of order lines and the stored cart
- * ("articleID", "articleName", "articleNameAr", "nbr_items"). The second
- * name of a field is used only when the first is missing or null.
- */
-export const articleSchema = recordWithSecondNames({
-  id: integerOrNull,
-  articleID: integerOrNull,
-  name: textOrNull,
-  articleName: textOrNull,
-  name_ar: textOrNull,
-  articleNameAr: textOrNull,
-  description: textOrNull,
-  main_image_name: textOrNull,
-  packHeight: numberOrNull,
-  packWidth: numberOrNull,
-  packDepth: numberOrNull,
-  unitPrice: numberOrNull,
-  tva: numberOrNull,
-  remise: numberOrNull,
-  categoryName: textOrNull,
-  subCategoryName: textOrNull,
-  subCategoryID: numberOrNull,
-  nbItems: numberOrNull,
-  nbr_items: numberOrNull,
-  // Checked and not kept.
-  status: textOrNull,
-  packNum: numberOrNull,
-  itemHeight: numberOrNull,
-  itemWidth: numberOrNull,
-  itemDepth: numberOrNull,
-  type: textOrNull,
-  active: integerOrNull,
-  stockReel: numberOrNull,
-  review: numberOrNull,
-  marque: marqueSchema.nullish(),
-  brand_id: anyValue,
-  images: listOf(articleImageSchema).nullish(),
-}, { articleID: 'id', articleName: 'name', articleNameAr: 'name_ar', nbr_items: 'nbItems' });
-
-export type ArticleData = Infer<typeof articleSchema>;
 
 /** A product of the catalogue, also the article of an order line. */
 export class Article {
@@ -88,28 +46,7 @@ export class Article {
   }
 
   static fromJson(map: unknown): Article {
-    return Article.fromData(readJson('Article', articleSchema, map));
-  }
-
-  /** Builds an article from data already checked by `articleSchema`. */
-  static fromData(data: ArticleData): Article {
-    const a = new Article();
-    a.id = data.id ?? data.articleID ?? null;
-    a.name = data.name ?? data.articleName ?? null;
-    a.nameAr = data.name_ar ?? data.articleNameAr ?? null;
-    a.description = data.description ?? null;
-    a.mainImageName = data.main_image_name ?? null;
-    a.packHeight = data.packHeight ?? null;
-    a.packWidth = data.packWidth ?? null;
-    a.packDepth = data.packDepth ?? null;
-    a.unitPrice = data.unitPrice ?? null;
-    a.tva = data.tva ?? null;
-    a.remise = data.remise ?? null;
-    a.categoryName = data.categoryName ?? null;
-    a.subCategoryName = data.subCategoryName ?? null;
-    a.subCategoryID = data.subCategoryID ?? null;
-    a.nbItems = data.nbItems ?? data.nbr_items ?? null;
-    return a;
+    return readJson('Article', articleSchema, map);
   }
 
   /** The compact form kept inside a stored cart line. */
@@ -151,6 +88,50 @@ export class Article {
     });
   }
 }
+
+/*
+ * Articles come in two key sets: the catalogue's ("id", "name", "name_ar",
+ * "nbItems") and the compact one of order lines and the stored cart
+ * ("articleID", "articleName", "articleNameAr", "nbr_items"). The second
+ * name of a field is used only when the first is missing or null.
+ */
+export const articleSchema = recordOf(
+  Article,
+  {
+    id: integerOrNull,
+    articleID: into('id', integerOrNull),
+    name: textOrNull,
+    articleName: into('name', textOrNull),
+    name_ar: into('nameAr', textOrNull),
+    articleNameAr: into('nameAr', textOrNull),
+    description: textOrNull,
+    main_image_name: into('mainImageName', textOrNull),
+    packHeight: numberOrNull,
+    packWidth: numberOrNull,
+    packDepth: numberOrNull,
+    unitPrice: numberOrNull,
+    tva: numberOrNull,
+    remise: numberOrNull,
+    categoryName: textOrNull,
+    subCategoryName: textOrNull,
+    subCategoryID: numberOrNull,
+    nbItems: numberOrNull,
+    nbr_items: into('nbItems', numberOrNull),
+    status: checked(textOrNull),
+    packNum: checked(numberOrNull),
+    itemHeight: checked(numberOrNull),
+    itemWidth: checked(numberOrNull),
+    itemDepth: checked(numberOrNull),
+    type: checked(textOrNull),
+    active: checked(integerOrNull),
+    stockReel: checked(numberOrNull),
+    review: checked(numberOrNull),
+    marque: checked(marqueSchema.nullish()),
+    brand_id: checked(anyValue),
+    images: checked(listOf(articleImageSchema).nullish()),
+  },
+  { secondNames: { articleID: 'id', articleName: 'name', articleNameAr: 'name_ar', nbr_items: 'nbItems' } },
+);
 
 /** What an order line carries of its article (an `OrderItem`), named here so that articles need not know lines. */
 export type ArticleLine = {

@@ -1,11 +1,4 @@
-import { assignFields, Infer, number, readJson, record, RecordFields, textOrNull } from '@/data/model/json';
-
-export const articleImageSchema = record({
-  id: number,
-  name: textOrNull,
-});
-
-export type ArticleImageData = Infer<typeof articleImageSchema>;
+import { assignFields, number, readJson, RecordFields, recordOf, textOrNull } from '@/data/model/json';
 
 /** One picture listed under an article's "images"; read so that the list is type-checked. */
 export class ArticleImage {
@@ -17,11 +10,11 @@ export class ArticleImage {
   }
 
   static fromJson(map: unknown): ArticleImage {
-    return ArticleImage.fromData(readJson('ArticleImage', articleImageSchema, map));
-  }
-
-  /** Builds a picture from data already checked by `articleImageSchema`. */
-  static fromData(data: ArticleImageData): ArticleImage {
-    return new ArticleImage({ id: data.id, name: data.name ?? null });
+    return readJson('ArticleImage', articleImageSchema, map);
   }
 }
+
+export const articleImageSchema = recordOf(ArticleImage, {
+  id: number,
+  name: textOrNull,
+});

@@ -1,10 +1,5 @@
-import { assignFields, readJson, record, RecordFields, text } from '@/data/model/json';
+import { assignFields, readJson, RecordFields, recordOf, text } from '@/data/model/json';
 import { User, userSchema } from '@/data/model/user';
-
-export const authSchema = record({
-  token: text,
-  user: userSchema,
-});
 
 /** The answer to a sign-in: the bearer token and the signed-in user. */
 export class Auth {
@@ -16,7 +11,11 @@ export class Auth {
   }
 
   static fromJson(map: unknown): Auth {
-    const data = readJson('Auth', authSchema, map);
-    return new Auth({ token: data.token, user: User.fromData(data.user) });
+    return readJson('Auth', authSchema, map);
   }
 }
+
+export const authSchema = recordOf(Auth, {
+  token: text,
+  user: userSchema,
+});

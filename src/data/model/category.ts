@@ -1,27 +1,5 @@
-import {
-  assignFields,
-  Infer,
-  listOf,
-  numberOrNull,
-  readJson,
-  record,
-  RecordFields,
-  textOrNull,
-} from '@/data/model/json';
+import { assignFields, checked, into, listOf, numberOrNull, readJson, RecordFields, recordOf, textOrNull } from '@/data/model/json';
 import { subCategorySchema } from '@/data/model/subCategory';
-
-export const categorySchema = record({
-  id: numberOrNull,
-  name: textOrNull,
-  name_ar: textOrNull,
-  image: textOrNull,
-  numberOfArticles: numberOrNull,
-  description: textOrNull,
-  // Required and checked down to every article, though a category keeps none of it.
-  subCategories: listOf(subCategorySchema),
-});
-
-export type CategoryData = Infer<typeof categorySchema>;
 
 export class Category {
   id: number | null = null;
@@ -36,17 +14,17 @@ export class Category {
   }
 
   static fromJson(map: unknown): Category {
-    return Category.fromData(readJson('Category', categorySchema, map));
-  }
-
-  /** Builds a category from data already checked by `categorySchema`. */
-  static fromData(data: CategoryData): Category {
-    const c = new Category();
-    c.id = data.id ?? null;
-    c.name = data.name ?? null;
-    c.nameAr = data.name_ar ?? null;
-    c.image = data.image ?? null;
-    c.numberOfArticles = data.numberOfArticles ?? null;
-    return c;
+    return readJson('Category', categorySchema, map);
   }
 }
+
+export const categorySchema = recordOf(Category, {
+  id: numberOrNull,
+  name: textOrNull,
+  name_ar: into('nameAr', textOrNull),
+  image: textOrNull,
+  numberOfArticles: numberOrNull,
+  description: checked(textOrNull),
+  // Required and checked down to every article, though a category keeps none of it.
+  subCategories: checked(listOf(subCategorySchema)),
+});

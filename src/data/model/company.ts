@@ -1,37 +1,16 @@
 import {
   anyValue,
   assignFields,
-  Infer,
+  checked,
+  into,
   numberOrNull,
   rate,
   readJson,
-  record,
   RecordFields,
+  recordOf,
   textForm,
   textOrNull,
 } from '@/data/model/json';
-
-export const companySchema = record({
-  id: numberOrNull,
-  adresse: textOrNull,
-  name: textOrNull,
-  name_ar: textOrNull,
-  palier1: textOrNull,
-  palier2: textOrNull,
-  points: anyValue,
-  // The server sends the delivery address under this key.
-  poideliveryAdressents: textOrNull,
-  billingAdresse: textOrNull,
-  telephone: textOrNull,
-  email: textOrNull,
-  remise1: rate,
-  remise2: rate,
-  remise3: rate,
-  remise4: rate,
-  avatar: textOrNull,
-});
-
-export type CompanyData = Infer<typeof companySchema>;
 
 export type CompanyJson = ReturnType<Company['toJson']>;
 
@@ -67,28 +46,7 @@ export class Company {
   }
 
   static fromJson(map: unknown): Company {
-    return Company.fromData(readJson('Company', companySchema, map));
-  }
-
-  /** Builds a company from data already checked by `companySchema`. */
-  static fromData(data: CompanyData): Company {
-    const c = new Company();
-    c.id = data.id ?? null;
-    c.adresse = data.adresse ?? null;
-    c.name = data.name ?? null;
-    c.nameAr = data.name_ar ?? null;
-    c.palier1 = data.palier1 ?? null;
-    c.palier2 = data.palier2 ?? null;
-    c.points = textForm(data.points);
-    c.deliveryAdresse = data.poideliveryAdressents ?? null;
-    c.billingAdresse = data.billingAdresse ?? null;
-    c.telephone = data.telephone ?? null;
-    c.email = data.email ?? null;
-    c.remise1 = rateValue(data.remise1);
-    c.remise2 = rateValue(data.remise2);
-    c.remise3 = rateValue(data.remise3);
-    c.remise4 = rateValue(data.remise4);
-    return c;
+    return readJson('Company', companySchema, map);
   }
 
   toJson() {
@@ -112,6 +70,26 @@ export class Company {
     };
   }
 }
+
+export const companySchema = recordOf(Company, {
+  id: numberOrNull,
+  adresse: textOrNull,
+  name: textOrNull,
+  name_ar: into('nameAr', textOrNull),
+  palier1: textOrNull,
+  palier2: textOrNull,
+  points: into('points', anyValue, textForm),
+  // The server sends the delivery address under this key.
+  poideliveryAdressents: into('deliveryAdresse', textOrNull),
+  billingAdresse: textOrNull,
+  telephone: textOrNull,
+  email: textOrNull,
+  remise1: into('remise1', rate, rateValue),
+  remise2: into('remise2', rate, rateValue),
+  remise3: into('remise3', rate, rateValue),
+  remise4: into('remise4', rate, rateValue),
+  avatar: checked(textOrNull),
+});
 
 /** A rate read by `rate`: "" or nothing means no discount. */
 export function rateValue(value: number | '' | null | undefined): number {

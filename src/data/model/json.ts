@@ -2,8 +2,9 @@ import { numberText } from '@/utils/number_text';
 
 /*
  * Building blocks of the record readers. Every record describes the keys it
- * reads as one record reader made of the pieces below; `readJson` runs it and
- * turns the first problem into an error that names the key. Each piece's
+ * reads, and the field each one fills, as one table (`recordOf`) made of the
+ * pieces below; `readJson` runs it and turns the first problem into an error
+ * that names the key. Each piece's
  * error text is the JSON type it accepts, which the message then quotes.
  * They are ours rather than a schema library's: the few checks the records
  * make cost a few hundred lines, where a library weighs half a megabyte on web.
@@ -36,17 +37,6 @@ export class Reader<T> {
 
   array(): Reader<T[]> {
     return listOf(this);
-  }
-
-  /** A rule checked once the value has its type: `problem` gives the bad key and the type expected there, or null. */
-  where(problem: (value: T) => { key: string; expected: string } | null): Reader<T> {
-    const read = this.read;
-    return new Reader((input) => {
-      const value = read(input);
-      const found = problem(value);
-      if (found) throw new ReadIssue([found.key], found.expected);
-      return value;
-    });
   }
 }
 
@@ -91,14 +81,10 @@ export function oneOf<const T extends string | number>(...values: readonly T[]):
   return new Reader<T>((input) => (values.includes(input as T) ? (input as T) : fail(expected)));
 }
 
-/**
- * Reads the keys of `shape` (in its order; the first bad one fails the read) and drops every other key.
- * `firstNames[i]`, when set, is the key whose value, when present, leaves key `i` unread.
- */
-function readRecord<S extends Shape>(shape: S, firstNames: Readonly<Record<string, string>>) {
+/** Reads the keys of `shape` (in its order; the first bad one fails the read) and drops every other key. */
+export function record<S extends Shape>(shape: S) {
   const keys = Object.keys(shape);
   const readers = keys.map((key) => shape[key].read);
-  const firsts = keys.map((key) => (Object.hasOwn(firstNames, key) ? firstNames[key] : null));
   return new Reader<RecordOf<S>>((input) => {
     if (!isJsonObject(input)) fail(OBJECT);
     const out: Record<string, unknown> = {};
@@ -106,9 +92,7 @@ function readRecord<S extends Shape>(shape: S, firstNames: Readonly<Record<strin
     try {
       for (; i < keys.length; i++) {
         const key = keys[i];
-        const first = firsts[i];
-        const value = first !== null && input[first] !== null && input[first] !== undefined ? undefined : input[key];
-        const read = readers[i](value);
+        const read = readers[i](input[key]);
         if (read !== undefined || key in input) out[key] = read;
       }
     } catch (error) {
@@ -119,17 +103,102 @@ function readRecord<S extends Shape>(shape: S, firstNames: Readonly<Record<strin
   });
 }
 
-export function record<S extends Shape>(shape: S) {
-  return readRecord(shape, {});
+/** A key read into a field of another name, or through `convert` (which also gets null and undefined). */
+export class Into<F extends string, Out> {
+  constructor(
+    readonly field: F,
+    readonly reader: Reader<unknown>,
+    readonly convert: ((value: never) => Out) | null,
+  ) {}
 }
 
+/** A key checked and not kept. */
+export class Checked {
+  constructor(readonly reader: Reader<unknown>) {}
+}
+
+export function into<F extends string, V>(field: F, reader: Reader<V>): Into<F, Exclude<V, undefined> | null>;
+export function into<F extends string, V, Out>(field: F, reader: Reader<V>, convert: (value: V) => Out): Into<F, Out>;
+export function into<F extends string, V, Out>(field: F, reader: Reader<V>, convert?: (value: V) => Out): Into<F, unknown> {
+  return new Into<F, unknown>(field, reader as Reader<unknown>, (convert ?? null) as ((value: never) => unknown) | null);
+}
+
+export function checked(reader: Reader<unknown>): Checked {
+  return new Checked(reader);
+}
+
+type Entry = Reader<unknown> | Into<string, unknown> | Checked;
+
+// A key read as is fills the field of its name; an `into` key its field. Either must fit the field's type.
+type FieldsFit<T, S> = {
+  [K in keyof S]: S[K] extends Reader<infer V>
+    ? K extends keyof T
+      ? [Exclude<V, undefined> | null] extends [T[K]]
+        ? S[K]
+        : never
+      : never
+    : S[K] extends Into<infer F, infer Out>
+      ? F extends keyof T
+        ? [Out] extends [T[F]]
+          ? S[K]
+          : never
+        : never
+      : S[K];
+};
+
+export type RecordOptions<T> = {
+  /** `{ second: first }`: the second key is read, into the first's field, only when the first is missing or null. */
+  secondNames?: Readonly<Record<string, string>>;
+  /** A rule on the keys, checked once each has its type: the bad key and the type expected there, or null. */
+  where?: (input: Record<string, unknown>) => { key: string; expected: string } | null;
+  /** Completes every record read. */
+  done?: (record: T) => void;
+};
+
 /**
- * A record some of whose fields may come under a second key name, as `{ second: first }`. The second
- * key is looked at only when the first is missing or null: what it holds otherwise is never read, so it
- * cannot fail the read.
+ * Reads a JSON object into a new `Type`, in one pass: the keys of `shape` are checked in its order (the
+ * first bad one fails the read), each into its field (null for a key missing or null, unless it converts);
+ * every other key is dropped. A second name comes after its first in `shape`.
  */
-export function recordWithSecondNames<S extends Shape>(shape: S, secondNames: Readonly<Record<string, string>>) {
-  return readRecord(shape, secondNames);
+export function recordOf<T extends object, S extends Record<string, Entry>>(
+  Type: new () => T,
+  shape: S & FieldsFit<T, S>,
+  { secondNames = {}, where, done }: RecordOptions<T> = {},
+): Reader<T> {
+  const keys = Object.keys(shape);
+  const entries: Entry[] = keys.map((key) => shape[key]);
+  const reads = entries.map((entry) => (entry instanceof Reader ? entry.read : entry.reader.read));
+  const fields = keys.map((key, i) => {
+    const entry = entries[i];
+    return entry instanceof Reader ? key : entry instanceof Into ? entry.field : null;
+  });
+  const converts = entries.map((entry) => (entry instanceof Into ? (entry.convert as ((value: unknown) => unknown) | null) : null));
+  const firsts = keys.map((key) => (Object.hasOwn(secondNames, key) ? secondNames[key] : null));
+  return new Reader<T>((input) => {
+    if (!isJsonObject(input)) fail(OBJECT);
+    const out = new Type() as Record<string, unknown>;
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) {
+        const first = firsts[i];
+        if (first !== null && input[first] !== null && input[first] !== undefined) continue;
+        const value = reads[i](input[keys[i]]);
+        const field = fields[i];
+        if (field === null) continue;
+        const convert = converts[i];
+        out[field] = convert === null ? (value ?? null) : convert(value);
+      }
+    } catch (error) {
+      if (error instanceof ReadIssue) error.path.unshift(keys[i]);
+      throw error;
+    }
+    if (where) {
+      const found = where(input);
+      if (found) throw new ReadIssue([found.key], found.expected);
+    }
+    done?.(out as T);
+    return out as T;
+  });
 }
 
 export function listOf<T>(item: Reader<T>): Reader<T[]> {

@@ -1,13 +1,4 @@
-import { anyValue, assignFields, Infer, readJson, record, RecordFields, textForm, textOrNull } from '@/data/model/json';
-
-export const marqueSchema = record({
-  id: anyValue,
-  name: textOrNull,
-  image: textOrNull,
-  description: textOrNull,
-});
-
-export type MarqueData = Infer<typeof marqueSchema>;
+import { anyValue, assignFields, checked, into, readJson, RecordFields, recordOf, textForm, textOrNull } from '@/data/model/json';
 
 /** A brand of the distributor. Its id is text everywhere: stored and put into queries as is. */
 export class Marque {
@@ -22,15 +13,13 @@ export class Marque {
   }
 
   static fromJson(map: unknown): Marque {
-    return Marque.fromData(readJson('Marque', marqueSchema, map));
-  }
-
-  /** Builds a brand from data already checked by `marqueSchema`. */
-  static fromData(data: MarqueData): Marque {
-    const m = new Marque();
-    m.id = textForm(data.id);
-    m.name = data.name ?? null;
-    m.image = data.image ?? null;
-    return m;
+    return readJson('Marque', marqueSchema, map);
   }
 }
+
+export const marqueSchema = recordOf(Marque, {
+  id: into('id', anyValue, textForm),
+  name: textOrNull,
+  image: textOrNull,
+  description: checked(textOrNull),
+});

@@ -4,14 +4,15 @@ import {
   amount,
   anyValue,
   assignFields,
-  Infer,
+  checked,
+  into,
   listOf,
   missingKey,
   numberOrNull,
   rate,
   readJson,
   RecordFields,
-  recordWithSecondNames,
+  recordOf,
   textForm,
   textOrNull,
 } from '@/data/model/json';
@@ -56,35 +57,6 @@ export function statusLabel(status: string | null | undefined): string {
     : unknownStatusLabel;
 }
 
-export const orderSchema = recordWithSecondNames({
-  id: numberOrNull,
-  reference: textOrNull,
-  userID: numberOrNull,
-  user_id: numberOrNull,
-  company: companySchema.nullish(),
-  status: textOrNull,
-  deliveryDateCLT: textOrNull,
-  createdAt: textOrNull,
-  orderItems: listOf(orderItemSchema).nullish(),
-  items: listOf(orderItemSchema).nullish(),
-  remise1: rate,
-  remise2: rate,
-  remise3: rate,
-  remise4: rate,
-  brand_id: anyValue,
-  // Checked and not kept.
-  account_id: textOrNull,
-  refund: textOrNull,
-  createdVia: textOrNull,
-  createdBy: textOrNull,
-  deliveryAdresse: textOrNull,
-  billingAdresse: textOrNull,
-  dateAnnulation: textOrNull,
-  totalAmount: amount,
-}, { user_id: 'userID', items: 'orderItems' }).where((order) => (order.orderItems == null && order.items == null ? missingKey('orderItems', 'array') : null));
-
-export type OrderData = Infer<typeof orderSchema>;
-
 /** An order as the server keeps it, and the cart the user fills on the device. */
 export class Order {
   /** Null for a cart never sent. */
@@ -115,26 +87,7 @@ export class Order {
   }
 
   static fromJson(map: unknown): Order {
-    return Order.fromData(readJson('Order', orderSchema, map));
-  }
-
-  /** Builds an order from data already checked by `orderSchema`. */
-  static fromData(data: OrderData): Order {
-    const o = new Order();
-    o.id = data.id ?? null;
-    o.reference = data.reference ?? null;
-    o.userId = data.userID ?? data.user_id ?? null;
-    o.company = data.company ? Company.fromData(data.company) : null;
-    o.status = data.status ?? null;
-    o.deliveryDateCLT = data.deliveryDateCLT ?? '';
-    o.createdAt = data.createdAt ?? null;
-    o.orderItems = (data.orderItems ?? data.items ?? []).map(OrderItem.fromData);
-    o.remise1 = rateValue(data.remise1);
-    o.remise2 = rateValue(data.remise2);
-    o.remise3 = rateValue(data.remise3);
-    o.remise4 = rateValue(data.remise4);
-    o.brandId = textForm(data.brand_id);
-    return o;
+    return readJson('Order', orderSchema, map);
   }
 
   /** The cart as stored on the device. */
@@ -219,6 +172,41 @@ export class Order {
     return this.isEditingByVendor() || this.isEditingByOwner();
   }
 }
+
+const lines = (list: OrderItem[] | null | undefined) => list ?? [];
+
+export const orderSchema = recordOf(
+  Order,
+  {
+    id: numberOrNull,
+    reference: textOrNull,
+    userID: into('userId', numberOrNull),
+    user_id: into('userId', numberOrNull),
+    company: companySchema.nullish(),
+    status: textOrNull,
+    deliveryDateCLT: into('deliveryDateCLT', textOrNull, (date) => date ?? ''),
+    createdAt: textOrNull,
+    orderItems: into('orderItems', listOf(orderItemSchema).nullish(), lines),
+    items: into('orderItems', listOf(orderItemSchema).nullish(), lines),
+    remise1: into('remise1', rate, rateValue),
+    remise2: into('remise2', rate, rateValue),
+    remise3: into('remise3', rate, rateValue),
+    remise4: into('remise4', rate, rateValue),
+    brand_id: into('brandId', anyValue, textForm),
+    account_id: checked(textOrNull),
+    refund: checked(textOrNull),
+    createdVia: checked(textOrNull),
+    createdBy: checked(textOrNull),
+    deliveryAdresse: checked(textOrNull),
+    billingAdresse: checked(textOrNull),
+    dateAnnulation: checked(textOrNull),
+    totalAmount: checked(amount),
+  },
+  {
+    secondNames: { user_id: 'userID', items: 'orderItems' },
+    where: (order) => (order.orderItems == null && order.items == null ? missingKey('orderItems', 'array') : null),
+  },
+);
 
 function present<K extends string, V>(key: K, value: V | null | undefined): Partial<Record<K, V>> {
   return value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);

@@ -1,33 +1,16 @@
 import { Article, articleSchema, discountFactor } from '@/data/model/article';
 import {
   assignFields,
-  Infer,
   integerOrNull,
+  into,
   missingKey,
   number,
   numberOrNull,
   readJson,
   RecordFields,
-  recordWithSecondNames,
+  recordOf,
   textOrNull,
 } from '@/data/model/json';
-
-export const orderItemSchema = recordWithSecondNames({
-  id: numberOrNull,
-  orderID: numberOrNull,
-  article: articleSchema,
-  category: textOrNull,
-  subCategory: textOrNull,
-  subCategoryID: numberOrNull,
-  quantity: integerOrNull,
-  // The server writes "unit_price"; older answers and stored carts may hold "unitPrice".
-  unit_price: numberOrNull,
-  unitPrice: numberOrNull,
-  tva: number,
-  remise: number,
-}, { unitPrice: 'unit_price' }).where((line) => (line.unit_price == null && line.unitPrice == null ? missingKey('unit_price', 'number') : null));
-
-export type OrderItemData = Infer<typeof orderItemSchema>;
 
 /** One line of an order or of the cart: a number of packs of one article. */
 export class OrderItem {
@@ -54,32 +37,13 @@ export class OrderItem {
   }
 
   static fromJson(map: unknown): OrderItem {
-    return OrderItem.fromData(readJson('OrderItem', orderItemSchema, map));
-  }
-
-  /** Builds a line from data already checked by `orderItemSchema`. */
-  static fromData(data: OrderItemData): OrderItem {
-    const line = new OrderItem();
-    line.id = data.id ?? null;
-    line.orderId = data.orderID ?? null;
-    line.article = Article.fromData(data.article);
-    line.category = data.category ?? null;
-    line.subCategory = data.subCategory ?? null;
-    line.subCategoryID = data.subCategoryID ?? null;
-    line.quantity = data.quantity ?? null;
-    line.unitPrice = data.unit_price ?? data.unitPrice ?? null;
-    line.tva = data.tva;
-    line.remise = data.remise;
-    return line;
+    return readJson('OrderItem', orderItemSchema, map);
   }
 
   /** The line as kept in the stored cart. */
   toJson() {
     return {
-      article_id: this.article?.id ?? null,
-      unit_price: this.unitPrice,
-      quantity: this.quantity,
-      tva: this.tva ?? 0,
+      ...this.priced(),
       remise: this.remise ?? 0,
       article: this.article ? this.article.toJson() : null,
       subCategoryID: this.subCategoryID,
@@ -88,23 +52,25 @@ export class OrderItem {
 
   /** The line inside a new order: sent without its discount. */
   toJsonPutItemOrder() {
-    return {
-      article_id: this.article?.id ?? null,
-      unit_price: this.unitPrice,
-      quantity: this.quantity,
-      tva: this.tva ?? 0,
-    };
+    return this.priced();
   }
 
   /** A line added to, or changed in, an order already on the server. */
   toJsonPutItemOrder_PENDING() {
     return {
       order_id: this.orderId,
+      ...this.priced(),
+      remise: this.remise ?? 0,
+    };
+  }
+
+  // The keys every writer of a line has, in their order.
+  private priced() {
+    return {
       article_id: this.article?.id ?? null,
       unit_price: this.unitPrice,
       quantity: this.quantity,
       tva: this.tva ?? 0,
-      remise: this.remise ?? 0,
     };
   }
 
@@ -125,3 +91,25 @@ export class OrderItem {
     return articleId !== null && articleId !== undefined && this.article !== null && this.article.id === articleId;
   }
 }
+
+export const orderItemSchema = recordOf(
+  OrderItem,
+  {
+    id: numberOrNull,
+    orderID: into('orderId', numberOrNull),
+    article: articleSchema,
+    category: textOrNull,
+    subCategory: textOrNull,
+    subCategoryID: numberOrNull,
+    quantity: integerOrNull,
+    // The server writes "unit_price"; older answers and stored carts may hold "unitPrice".
+    unit_price: into('unitPrice', numberOrNull),
+    unitPrice: numberOrNull,
+    tva: number,
+    remise: number,
+  },
+  {
+    secondNames: { unitPrice: 'unit_price' },
+    where: (line) => (line.unit_price == null && line.unitPrice == null ? missingKey('unit_price', 'number') : null),
+  },
+);

@@ -1,25 +1,6 @@
 import { Article, articleSchema } from '@/data/model/article';
-import {
-  assignFields,
-  Infer,
-  listOf,
-  numberOrNull,
-  readJson,
-  record,
-  RecordFields,
-  textOrNull,
-} from '@/data/model/json';
+import { assignFields, into, listOf, numberOrNull, readJson, RecordFields, recordOf, textOrNull } from '@/data/model/json';
 import { foldForSearch, nameContains } from '@/utils/name_search';
-
-export const subCategorySchema = record({
-  id: numberOrNull,
-  name: textOrNull,
-  name_ar: textOrNull,
-  description: textOrNull,
-  articles: listOf(articleSchema).nullish(),
-});
-
-export type SubCategoryData = Infer<typeof subCategorySchema>;
 
 export class SubCategory {
   id: number | null = null;
@@ -34,18 +15,7 @@ export class SubCategory {
   }
 
   static fromJson(map: unknown): SubCategory {
-    return SubCategory.fromData(readJson('SubCategory', subCategorySchema, map));
-  }
-
-  /** Builds a sub-category from data already checked by `subCategorySchema`. */
-  static fromData(data: SubCategoryData): SubCategory {
-    const s = new SubCategory();
-    s.id = data.id ?? null;
-    s.name = data.name ?? null;
-    s.nameAr = data.name_ar ?? null;
-    s.description = data.description ?? null;
-    s.articles = data.articles ? data.articles.map(Article.fromData) : null;
-    return s;
+    return readJson('SubCategory', subCategorySchema, map);
   }
 
   /**
@@ -66,3 +36,11 @@ export class SubCategory {
     );
   }
 }
+
+export const subCategorySchema = recordOf(SubCategory, {
+  id: numberOrNull,
+  name: textOrNull,
+  name_ar: into('nameAr', textOrNull),
+  description: textOrNull,
+  articles: listOf(articleSchema).nullish(),
+});

@@ -1,35 +1,10 @@
 import { Company, companySchema } from '@/data/model/company';
-import {
-  assignFields,
-  Infer,
-  listOf,
-  numberOrNull,
-  readJson,
-  record,
-  RecordFields,
-  textOrNull,
-} from '@/data/model/json';
+import { assignFields, into, listOf, numberOrNull, readJson, RecordFields, recordOf, textOrNull } from '@/data/model/json';
 
 export enum eRole {
   VENDEUR = 'VENDEUR',
   ADMIN = 'ADMIN',
 }
-
-export const userSchema = record({
-  id: numberOrNull,
-  email: textOrNull,
-  firstName: textOrNull,
-  lastName: textOrNull,
-  avatar: textOrNull,
-  balance: numberOrNull,
-  roleName: textOrNull,
-  nbCretedOrders: numberOrNull,
-  nbValidatedOrders: numberOrNull,
-  companies: listOf(companySchema).nullish(),
-  company: companySchema.nullish(),
-});
-
-export type UserData = Infer<typeof userSchema>;
 
 /**
  * A signed-in person: a seller (`VENDEUR`), an administrator (`ADMIN`), or
@@ -58,25 +33,7 @@ export class User {
   }
 
   static fromJson(map: unknown): User {
-    return User.fromData(readJson('User', userSchema, map));
-  }
-
-  /** Builds a user from data already checked by `userSchema`. */
-  static fromData(data: UserData): User {
-    const u = new User();
-    u.id = data.id ?? null;
-    u.email = data.email ?? null;
-    u.firstName = data.firstName ?? null;
-    u.lastName = data.lastName ?? null;
-    u.avatar = data.avatar ?? null;
-    u.balance = data.balance ?? null;
-    u.roleName = data.roleName ?? null;
-    u.nbCretedOrders = data.nbCretedOrders ?? null;
-    u.nbValidatedOrders = data.nbValidatedOrders ?? null;
-    u.companies = data.companies ? data.companies.map(Company.fromData) : [];
-    u.company = data.company ? Company.fromData(data.company) : null;
-    u.active = true;
-    return u;
+    return readJson('User', userSchema, map);
   }
 
   /** The stored form of the signed-in user: every key written, empty ones as null. */
@@ -110,6 +67,28 @@ export class User {
     return !this.isAdmin() && !this.isVendeur();
   }
 }
+
+export const userSchema = recordOf(
+  User,
+  {
+    id: numberOrNull,
+    email: textOrNull,
+    firstName: textOrNull,
+    lastName: textOrNull,
+    avatar: textOrNull,
+    balance: numberOrNull,
+    roleName: textOrNull,
+    nbCretedOrders: numberOrNull,
+    nbValidatedOrders: numberOrNull,
+    companies: into('companies', listOf(companySchema).nullish(), (list) => list ?? []),
+    company: companySchema.nullish(),
+  },
+  {
+    done: (user) => {
+      user.active = true;
+    },
+  },
+);
 
 // The server's role text may come in any letter case.
 function hasRole(roleName: string | null, role: eRole): boolean {

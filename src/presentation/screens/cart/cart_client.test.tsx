@@ -7,7 +7,7 @@ import { registry } from '@/core/platform/registry';
 import { Company } from '@/data/model/company';
 import { Order } from '@/data/model/order';
 import { User } from '@/data/model/user';
-import { initState } from '@/presentation/screens/cart/popup_client';
+import { initState } from '@/presentation/screens/cart/controller_cart';
 import { CompaniesList } from '@/presentation/screens/profile/companies_list';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { actionPopItemSelected, cartClient } from '@/utils/cart_actions';

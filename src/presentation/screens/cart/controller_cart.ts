@@ -2,15 +2,19 @@ import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { guard, type Result, success } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
 import type { ServerExceptionDio } from '@/core/error/exceptions';
-import { Controller } from '@/core/platform/registry';
+import { Controller, registry } from '@/core/platform/registry';
 import type { Company } from '@/data/model/company';
 import { Order, Status } from '@/data/model/order';
 import type { QueuedOrder } from '@/data/model/queued_order';
+import type { User } from '@/data/model/user';
 import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
-import type { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import type { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
+import type { ControllerShop } from '@/presentation/screens/shop/controller_shop';
+import { cartClient } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
 import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
+import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
 
 /** How a submission went through: an order under edit confirmed by a seller, validated by its contact, or a new order. */
 export type SubmissionKind = 'confirmed' | 'validated' | 'created';
@@ -116,6 +120,58 @@ export class ControllerCart extends Controller {
     }
     return key;
   }
+}
+
+/** What the order dialog starts from. */
+export type OrderDialogStart = {
+  /** The client: the contact's company, a seller's chosen client, or the company of the order resent. */
+  selectedCompany: Company | null;
+  /** An order of the server keeps its own date; a new cart has none yet. */
+  deliveryDate: string | null;
+  /** The stored user's companies, the drop-down's entries. */
+  clientCompanies: Company[] | null;
+  isVendorOrAdmin: boolean;
+  /** True once a company is known: the totals can show. */
+  showTotals: boolean;
+};
+
+/** The client, date and client list an order dialog starts from, for the stored user and the cart. */
+export function initState(user: User, cart: Order): OrderDialogStart {
+  const clientCompanies = user.companies;
+  for (const company of clientCompanies ?? []) devLog(JSON.stringify(company.toJson()));
+  let selectedCompany: Company | null = null;
+  let deliveryDate: string | null = null;
+  let showTotals = false;
+  if (user.isContactCompany()) {
+    selectedCompany = user.company;
+    showTotals = true;
+  }
+  // The client a seller chose on the cart screen; the drop-down still changes it.
+  const client = cartClient(cart, user);
+  if (client) {
+    selectedCompany = client;
+    showTotals = true;
+  }
+  // An administrator's "Valider" resends an order of the server: it starts from that order's client and date.
+  const adminResend = user.isAdmin() && cart.id !== null;
+  if (cart.isUnderEdit() || adminResend) {
+    selectedCompany = cart.company;
+    deliveryDate = convertToDateStringEN(parseDateTime(cart.deliveryDateCLT) ?? new Date());
+    showTotals = true;
+  }
+  return { selectedCompany, deliveryDate, clientCompanies, isVendorOrAdmin: user.isVendeur() || user.isAdmin(), showTotals };
+}
+
+/**
+ * After a placed order: a new cart for the signed-in user (the local cart of
+ * the device when an order under edit was confirmed), and the order dialog's
+ * controllers go.
+ */
+export function resetController(shop: ControllerShop): void {
+  shop.initPanier();
+  shop.panierOrder.notify();
+  registry.remove(ControllerCart);
+  registry.remove(ControllerCommande);
 }
 
 function submitted(outcome: Result<Order>, kind: SubmissionKind): Result<{ order: Order; kind: SubmissionKind }> {

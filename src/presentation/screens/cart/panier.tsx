@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Divider, IconButton, Surface, TouchableRipple } from 'react-native-paper';
+import { IconButton, Surface, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NO_CONNECTION } from '@/core/api/api_response';
@@ -20,16 +20,15 @@ import { useCloseWhenCovered } from '@/core/platform/navigation';
 import { h, r, sp, useAppFrame, w } from '@/core/platform/screen_util';
 import { singleFlight } from '@/core/platform/single_flight';
 import { useController } from '@/core/platform/use_controller';
-import { Article } from '@/data/model/article';
 import { Company } from '@/data/model/company';
 import type { OrderItem } from '@/data/model/order_item';
-import { ItemProduct } from '@/presentation/mixins/item_product';
 import { chooseClient } from '@/presentation/screens/cart/client_chooser';
 import { loadOrderDialog } from '@/presentation/screens/cart/order_dialog';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { ButtonPressable } from '@/presentation/widgets/elevatedButton';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
+import { LineDivider, OrderLineRow } from '@/presentation/widgets/order_line';
 import { snackBarError } from '@/presentation/widgets/snackbar';
 import { remiseWidget } from '@/presentation/widgets/totals_panel';
 import { WIDE_BUTTON, WIDE_BUTTON_LABEL } from '@/presentation/widgets/wide_button';
@@ -37,7 +36,6 @@ import { actionPopItemSelected, cartClient, chooseCartClient } from '@/utils/car
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { cents, twoDigits } from '@/utils/number_text';
 import { storedUser } from '@/utils/shared_prefs';
 
 /** Values of the most recent build of the cart screen. */
@@ -54,12 +52,9 @@ export function elevatedIconButton(
 ): ReactNode {
   const disabled = !onPressed;
   return (
-    <Pressable
+    <ButtonPressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed ?? undefined}
+      onPress={onPressed}
       style={({ pressed }) => [
         styles.iconButton,
         { backgroundColor, borderColor, opacity: disabled ? 0.5 : pressed ? 0.85 : 1, elevation: r(10) },
@@ -69,7 +64,7 @@ export function elevatedIconButton(
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.iconButtonLabel}>
         {label}
       </Text>
-    </Pressable>
+    </ButtonPressable>
   );
 }
 
@@ -146,25 +141,18 @@ const ClientTotals = observer(function ClientTotals({ shop }: { shop: Controller
   return client ? <>{remiseWidget(cart.getTotalAmount(), client, cart)}</> : null;
 });
 
-// One client list at a time.
-let choosingClient = false;
-
 /** "Client: " and the chosen company, or "choisir"; a tap opens the seller's client list. */
 const CartClientRow = observer(function CartClientRow({ shop }: { shop: ControllerShop }) {
   const cart = shop.panierOrder.value;
   // An order under edit keeps its own company.
   if (cart.id !== null) return null;
   const client = cartClient(cart);
-  const choose = async () => {
-    if (choosingClient) return;
-    choosingClient = true;
-    try {
+  // One client list at a time.
+  const choose = () =>
+    singleFlight('client-choice', async () => {
       const company = await chooseClient(storedUser().companies ?? [], client);
       if (company) await chooseCartClient(shop, company);
-    } finally {
-      choosingClient = false;
-    }
-  };
+    });
   return (
     <Pressable
       testID="cart-client"
@@ -195,32 +183,19 @@ const CartLines = observer(function CartLines({ shop }: { shop: ControllerShop }
       // A new array each redraw: the list must see in-place changes of the cart.
       extraData={[...lines]}
       keyExtractor={(line, index) => `${line.id ?? 'local'}-${line.article?.id ?? 'none'}-${index}`}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={LineDivider}
       renderItem={({ item, index }) => <CartLine line={item} index={index} shop={shop} />}
     />
   );
 });
 
-function Separator() {
-  return <Divider style={styles.divider} />;
-}
-
 function CartLine({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
   return (
-    <View style={styles.line} testID={`cart-line-${index}`}>
-      <View style={styles.flex4}>
-        <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
-      </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN]}>
-        <AmountText style={styles.quantity}>{'× ' + (line.quantity === null ? '' : String(line.quantity))}</AmountText>
-      </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN]}>
-        <AmountText style={styles.lineTotal}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
-      </View>
+    <OrderLineRow line={line} testID={`cart-line-${index}`}>
       <View style={[styles.flex1, styles.center]}>
         <LineMenu line={line} index={index} shop={shop} />
       </View>
-    </View>
+    </OrderLineRow>
   );
 }
 
@@ -277,21 +252,22 @@ const OrderButton = observer(function OrderButton({ shop }: { shop: ControllerSh
   const enabled = (cart.orderItems ?? []).length > 0;
   const label = cart.isUnderEdit() ? 'Validez commande' : 'Passez commande';
   return (
-    <Pressable
+    <ButtonPressable
       testID="cart-order-button"
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => {
-        void showDialogDetailsOrder();
-      }}
+      onPress={
+        enabled
+          ? () => {
+              void showDialogDetailsOrder();
+            }
+          : null
+      }
       style={({ pressed }) => [styles.orderButton, { opacity: !enabled ? 0.5 : pressed ? 0.85 : 1 }]}
     >
       <MaterialIcons name="check" size={sp(22)} color={Colors.white} />
       <Text numberOfLines={1} adjustsFontSizeToFit style={styles.orderButtonLabel}>
         {label}
       </Text>
-    </Pressable>
+    </ButtonPressable>
   );
 });
 
@@ -300,13 +276,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.white },
   band: { alignSelf: 'stretch', backgroundColor: Colors.primary, paddingBottom: sp(8) },
   rule: { height: h(1), alignSelf: 'stretch', backgroundColor: Colors.primary },
-  divider: { height: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  flex4: { flex: 4 },
   flex1: { flex: 1 },
   center: { alignItems: 'center' },
-  quantity: { color: Colors.black87, fontSize: sp(15), ...manrope(700) },
-  lineTotal: { color: Colors.black54, fontSize: sp(16), ...manrope(700), textAlign: 'center' },
   orderButtonBox: { padding: 8 },
   orderButton: WIDE_BUTTON,
   orderButtonLabel: WIDE_BUTTON_LABEL,

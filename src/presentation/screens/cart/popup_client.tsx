@@ -15,21 +15,20 @@ import { registry } from '@/core/platform/registry';
 import { h, sp, w } from '@/core/platform/screen_util';
 import { singleFlight } from '@/core/platform/single_flight';
 import type { Company } from '@/data/model/company';
-import type { Order } from '@/data/model/order';
-import type { User } from '@/data/model/user';
-import { ControllerCart, type SubmissionKind } from '@/presentation/screens/cart/controller_cart';
+import { ControllerCart, initState, resetController, type SubmissionKind } from '@/presentation/screens/cart/controller_cart';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { outboxController } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { DatePickerModal } from '@/presentation/widgets/date_picker';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { LabelButton } from '@/presentation/widgets/elevatedButton';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { remiseWidget, style_6 } from '@/presentation/widgets/totals_panel';
-import { cartClient, lineDeletesSettled } from '@/utils/cart_actions';
+import { lineDeletesSettled } from '@/utils/cart_actions';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope, MyTheme } from '@/utils/my_theme';
 import { storedUser } from '@/utils/shared_prefs';
-import { convertToDateStringEN, parseDateTime } from '@/utils/utils';
+import { convertToDateStringEN } from '@/utils/utils';
 
 /** Flags shared by every order dialog of the run. */
 export class SetDetailOrderState {
@@ -42,45 +41,6 @@ export const FIRST_DELIVERY_DATE = new Date(2020, 0, 1);
 export const LAST_DELIVERY_DATE = new Date(2030, 0, 1);
 
 const NOT_ALLOWED = 'action non autorisée';
-
-/** What the dialog starts from: the stored user's companies, and an order under edit's company and date. */
-export function initState(user: User, cart: Order): { selectedCompany: Company | null; deliveryDate: string | null; clientCompanies: Company[] | null } {
-  const clientCompanies = user.companies;
-  for (const company of clientCompanies ?? []) devLog(JSON.stringify(company.toJson()));
-  SetDetailOrderState.isVendorOrAdmin = user.isVendeur() || user.isAdmin();
-  let selectedCompany: Company | null = null;
-  let deliveryDate: string | null = null;
-  if (user.isContactCompany()) {
-    selectedCompany = user.company;
-    SetDetailOrderState.hiddenRemiseDetails = true;
-  }
-  // The client a seller chose on the cart screen; the drop-down still changes it.
-  const client = cartClient(cart, user);
-  if (client) {
-    selectedCompany = client;
-    SetDetailOrderState.hiddenRemiseDetails = true;
-  }
-  // An administrator's "Valider" resends an order of the server: it starts from that order's client and date.
-  const adminResend = user.isAdmin() && cart.id !== null;
-  if (cart.isUnderEdit() || adminResend) {
-    selectedCompany = cart.company;
-    deliveryDate = convertToDateStringEN(parseDateTime(cart.deliveryDateCLT) ?? new Date());
-    SetDetailOrderState.hiddenRemiseDetails = true;
-  }
-  return { selectedCompany, deliveryDate, clientCompanies };
-}
-
-/**
- * After a placed order: a new cart for the signed-in user (the local cart of
- * the device when an order under edit was confirmed), and the dialog's
- * controllers go.
- */
-export function resetController(shop: ControllerShop): void {
-  shop.initPanier();
-  shop.panierOrder.notify();
-  registry.remove(ControllerCart);
-  registry.remove(ControllerCommande);
-}
 
 type Submission = {
   controllerShop: ControllerShop;
@@ -135,6 +95,8 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
     const controllerCommande = registry.put(ControllerCommande, () => new ControllerCommande());
     const controllerShop = registry.find(ControllerShop);
     const start = initState(storedUser(), controllerShop.panierOrder.value);
+    SetDetailOrderState.isVendorOrAdmin = start.isVendorOrAdmin;
+    if (start.showTotals) SetDetailOrderState.hiddenRemiseDetails = true;
     return { controllerCart, controllerCommande, controllerShop, ...start };
   });
   const { controllerShop, clientCompanies } = setup;
@@ -264,31 +226,25 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
         </ScrollView>
         {/* Below the scrolling part: an open client list scrolls there, never pushing the button away. */}
         <View style={{ height: h(20) }} />
-        <Pressable
+        <LabelButton
           testID="submit-order"
-          accessibilityRole="button"
           onPress={() => {
             void submit(submitOrder);
           }}
-          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-        >
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.submitLabel}>
-            Soumettre la commande
-          </Text>
-        </Pressable>
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          label="Soumettre la commande"
+        />
         {canQueue ? (
-          <Pressable
+          <LabelButton
             testID="queue-order"
-            accessibilityRole="button"
             onPress={() => {
               void submit(queue);
             }}
-            style={({ pressed }) => [styles.submit, styles.queue, pressed && styles.pressed]}
-          >
-            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.submitLabel, styles.queueLabel]}>
-              Envoyer dès que possible
-            </Text>
-          </Pressable>
+            style={[styles.submit, styles.queue]}
+            labelStyle={[styles.submitLabel, styles.queueLabel]}
+            label="Envoyer dès que possible"
+          />
         ) : null}
         <View style={{ height: h(10) }} />
       </View>
@@ -429,7 +385,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  pressed: { opacity: 0.85 },
   submitLabel: { color: Colors.white, fontSize: sp(18), ...manrope(600) },
   queue: { marginTop: h(10), backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.primary },
   queueLabel: { color: Colors.primary },

@@ -3,7 +3,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/api/result';
@@ -14,23 +13,20 @@ import { back, currentRouteKey, push, useOpenOver } from '@/core/platform/naviga
 import { h, sp, w } from '@/core/platform/screen_util';
 import { singleFlight } from '@/core/platform/single_flight';
 import { useController, useScreenArgs } from '@/core/platform/use_controller';
-import { Article } from '@/data/model/article';
-import { type Order, Status } from '@/data/model/order';
+import type { Order } from '@/data/model/order';
 import type { OrderItem } from '@/data/model/order_item';
-import { ItemProduct } from '@/presentation/mixins/item_product';
 import { elevatedIconButton, showDialogDetailsOrder } from '@/presentation/screens/cart/panier';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { orderAgain } from '@/presentation/screens/command/order_again';
 import { OrderAppBar } from '@/presentation/screens/command/order_app_bar';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
-import { AMOUNT_COLUMN, AmountText } from '@/presentation/widgets/amount_text';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined, MaterialIconsRound } from '@/presentation/widgets/icon_styles';
+import { LineDivider, OrderLineRow } from '@/presentation/widgets/order_line';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { remiseWidget } from '@/presentation/widgets/totals_panel';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { cents, twoDigits } from '@/utils/number_text';
 import { shareOrder } from '@/utils/share_action';
 import { storedUser } from '@/utils/shared_prefs';
 import { convertToDateString, makePhone, parseDateTime } from '@/utils/utils';
@@ -95,7 +91,7 @@ export const CommandeDetails = observer(function CommandeDetails() {
   // or the catalogue's later additions would still go to it.
   useEffect(
     () => () => {
-      if (order && shop.panierOrder.peek() === order) shop.stopEditing();
+      if (order) shop.stopEditing(order);
     },
     [order, shop],
   );
@@ -119,15 +115,12 @@ export const CommandeDetails = observer(function CommandeDetails() {
       const detailsScreen = currentRouteKey();
       try {
         const cancelled = await loading.around(async () => {
-          const outcome = await commande.updateStatusOrder(id, Status.ANNULEE);
+          const outcome = await commande.cancelOrder(id);
           if (!outcome.ok) {
             snackBarError(failureMessage(outcome.error));
             return false;
           }
           snackBarMsg('Commande est annulée ');
-          const listed = commande.listOrders.peek().find((o) => o.id === outcome.value.id);
-          if (listed) listed.status = Status.ANNULEE;
-          commande.listOrders.notify();
           return true;
         });
         if (cancelled) {
@@ -244,36 +237,36 @@ export const CommandeDetails = observer(function CommandeDetails() {
       <View style={[styles.statusBar, { padding: sp(8) }]} testID="details-status-bar">
         {buttons.map((kind, i) => {
           if (kind === 'gap') return <View key={`gap-${i}`} style={{ width: w(20) }} />;
-          return kind === 'Annuler' ? (
-            <React.Fragment key="cancel">
-              {elevatedIconButton(
-                Colors.red500,
-                Colors.red500,
-                <MaterialIconsOutlined name="cancel" size={sp(22)} color={Colors.white} />,
-                'Annuler',
-                () => {
+          const { key, ground, border, icon, testID } = STATUS_BUTTONS[kind];
+          const onPress =
+            kind === 'Annuler'
+              ? () => {
                   void cancel();
-                },
-                'details-cancel',
-              )}
-            </React.Fragment>
-          ) : (
-            <React.Fragment key="validate">
-              {elevatedIconButton(
-                Colors.primary,
-                Colors.green500,
-                <MaterialIconsRound name="check-circle-outline" size={sp(22)} color={Colors.white} />,
-                'Valider',
-                validate,
-                'details-validate',
-              )}
-            </React.Fragment>
-          );
+                }
+              : validate;
+          return <React.Fragment key={key}>{elevatedIconButton(ground, border, icon(), kind, onPress, testID)}</React.Fragment>;
         })}
       </View>
     </SafeAreaView>
   );
 });
+
+const STATUS_BUTTONS: Record<Exclude<StatusAction, 'gap'>, { key: string; ground: string; border: string; icon: () => ReactNode; testID: string }> = {
+  Annuler: {
+    key: 'cancel',
+    ground: Colors.red500,
+    border: Colors.red500,
+    icon: () => <MaterialIconsOutlined name="cancel" size={sp(22)} color={Colors.white} />,
+    testID: 'details-cancel',
+  },
+  Valider: {
+    key: 'validate',
+    ground: Colors.primary,
+    border: Colors.green500,
+    icon: () => <MaterialIconsRound name="check-circle-outline" size={sp(22)} color={Colors.white} />,
+    testID: 'details-validate',
+  },
+};
 
 function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string; onPress: () => void; testID: string }) {
   return (
@@ -292,26 +285,9 @@ function Tile({ icon, label, onPress, testID }: { icon: ReactNode; label: string
   );
 }
 
-export function LineDivider() {
-  return <Divider style={styles.divider} />;
-}
-
+/** A line of an order of the history (or of the outbox). */
 export function OrderLine({ line, index }: { line: OrderItem; index: number }) {
-  return (
-    <View style={styles.line} testID={`details-line-${index}`}>
-      <View style={styles.flex4}>
-        <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
-      </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN]}>
-        <AmountText style={[styles.quantity, { fontSize: sp(15) }]}>
-          {'× ' + (line.quantity === null ? '' : String(line.quantity))}
-        </AmountText>
-      </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN]}>
-        <AmountText style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
-      </View>
-    </View>
-  );
+  return <OrderLineRow line={line} testID={`details-line-${index}`} style={styles.lineGround} />;
 }
 
 const styles = StyleSheet.create({
@@ -325,12 +301,7 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.8 },
   tileLabel: { color: Colors.white, ...manrope(600), marginTop: 4, textAlign: 'center' },
   lines: { flex: 1, backgroundColor: Colors.white },
-  divider: { height: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  flex4: { flex: 4 },
-  flex1: { flex: 1 },
-  quantity: { color: Colors.black87, ...manrope(700) },
-  lineTotal: { color: Colors.black54, ...manrope(700), textAlign: 'center' },
+  lineGround: { backgroundColor: Colors.white },
   statusBar: {
     backgroundColor: Colors.white,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement, useEffect, useId,useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { FlatList, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -121,21 +121,22 @@ type CardProps = {
   onTap: (() => void) | null;
 };
 
+function CardColumn({ header, value, lines, style }: { header: string; value: string; lines: number; style?: ViewStyle }) {
+  return (
+    <View style={[styles.part, styles.centred, style]}>
+      <Text style={textHeaderStyle}>{header}</Text>
+      <Text style={[textDataStyle, styles.centredText]} numberOfLines={lines} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
 function CardLayout({ date, client, icon, status, testID, placeholder = false, onTap }: CardProps) {
   const body = (
     <View style={[styles.cardRow, { height: h(80) }]}>
-      <View style={[styles.part, styles.centred, { paddingLeft: w(10) }]}>
-        <Text style={textHeaderStyle}>Date</Text>
-        <Text style={[textDataStyle, styles.centredText]} numberOfLines={1} ellipsizeMode="tail">
-          {date}
-        </Text>
-      </View>
-      <View style={[styles.part, styles.centred]}>
-        <Text style={textHeaderStyle}>Client</Text>
-        <Text style={[textDataStyle, styles.centredText]} numberOfLines={2} ellipsizeMode="tail">
-          {client}
-        </Text>
-      </View>
+      <CardColumn header="Date" value={date} lines={1} style={{ paddingLeft: w(10) }} />
+      <CardColumn header="Client" value={client} lines={2} />
       <View style={[styles.part, styles.statusPart]}>
         {icon}
         <View style={{ width: w(4) }} />

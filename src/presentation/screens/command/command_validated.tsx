@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { replaceAll } from '@/core/platform/navigation';
@@ -10,6 +10,7 @@ import { useScreenArgs } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import type { User } from '@/data/model/user';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
+import { LabelButton } from '@/presentation/widgets/elevatedButton';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
 import { WIDE_BUTTON, WIDE_BUTTON_LABEL } from '@/presentation/widgets/wide_button';
 import { config } from '@/utils/config';
@@ -86,31 +87,25 @@ export const CommandeValidated = observer(function CommandeValidated() {
       </View>
       <View style={styles.buttonBox}>
         {order ? (
-          <Pressable
+          <LabelButton
             testID="validated-share"
-            accessibilityRole="button"
             onPress={() => {
               void shareOrder(order);
             }}
-            style={({ pressed }) => [styles.button, styles.shareButton, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="share" size={sp(22)} color={Colors.primary} />
-            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.buttonLabel, styles.shareLabel]}>
-              Partager la commande
-            </Text>
-          </Pressable>
+            style={[styles.button, styles.shareButton]}
+            labelStyle={[styles.buttonLabel, styles.shareLabel]}
+            icon={<MaterialIcons name="share" size={sp(22)} color={Colors.primary} />}
+            label="Partager la commande"
+          />
         ) : null}
-        <Pressable
+        <LabelButton
           testID="continue-shopping"
-          accessibilityRole="button"
           onPress={() => replaceAll('CategoryList')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <MaterialIconsOutlined name="shopping-cart" size={sp(22)} color={Colors.white} />
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.buttonLabel}>
-            continuer vos achats
-          </Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          icon={<MaterialIconsOutlined name="shopping-cart" size={sp(22)} color={Colors.white} />}
+          label="continuer vos achats"
+        />
       </View>
     </SafeAreaView>
   );
@@ -125,6 +120,5 @@ const styles = StyleSheet.create({
   shareButton: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.primary },
   shareLabel: { color: Colors.primary },
   button: WIDE_BUTTON,
-  pressed: { opacity: 0.85 },
   buttonLabel: WIDE_BUTTON_LABEL,
 });

@@ -1,7 +1,7 @@
 import { guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
-import { Order, type Status } from '@/data/model/order';
+import { Order, Status } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
 
@@ -27,6 +27,16 @@ export class ControllerCommande extends Controller {
     const outcome = await guard(() => this.orderRepository.updateStatusOrder(id, status));
     if (!outcome.ok) return outcome;
     return success(Order.fromJson(outcome.value.data));
+  }
+
+  /** Cancels the order on the server; the history's copy of it shows the new status. */
+  async cancelOrder(id: number): Promise<Result<Order>> {
+    const outcome = await this.updateStatusOrder(id, Status.ANNULEE);
+    if (!outcome.ok) return outcome;
+    const listed = this.listOrders.peek().find((o) => o.id === outcome.value.id);
+    if (listed) listed.status = Status.ANNULEE;
+    this.listOrders.notify();
+    return outcome;
   }
 
   async patchtemOrder(line: OrderItem): Promise<Result<OrderItem>> {

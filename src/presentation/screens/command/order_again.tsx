@@ -6,10 +6,10 @@ import { failureMessage } from '@/core/api/result';
 import { openDialog } from '@/core/platform/dialogs';
 import { loading } from '@/core/platform/loading';
 import { currentRouteKey, replace, useCloseWhenCovered } from '@/core/platform/navigation';
+import { singleFlight } from '@/core/platform/single_flight';
 import type { Order } from '@/data/model/order';
 import type { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { snackBarError } from '@/presentation/widgets/snackbar';
-import { installLocalCart } from '@/utils/cart_actions';
 import { Colors, manrope } from '@/utils/my_theme';
 import { mergeReorder, type ReorderMode, reorderPlan, reorderQuery, unavailableMessage } from '@/utils/reorder';
 import { storedUser } from '@/utils/shared_prefs';
@@ -42,19 +42,15 @@ function ReorderModeDialog({ close }: { close: (mode?: ReorderMode) => void }) {
   );
 }
 
-// One reorder at a time.
-let running = false;
-
 /**
  * Puts the order's articles, with its quantities, into the device's cart at today's catalogue prices, makes
  * the order's company a seller's client, names the articles gone from the catalogue, and opens the cart
  * in the place of the order's screen.
  */
-export async function orderAgain(order: Order, shop: ControllerShop): Promise<void> {
-  if (running) return;
-  running = true;
-  const screen = currentRouteKey();
-  try {
+export function orderAgain(order: Order, shop: ControllerShop): Promise<void> {
+  // One reorder at a time.
+  return singleFlight('reorder', async () => {
+    const screen = currentRouteKey();
     const { articleIds, categoryNames } = reorderQuery(order);
     const found = await loading.around(() => shop.catalogueArticles(articleIds, categoryNames));
     if (!found.ok) {
@@ -80,10 +76,8 @@ export async function orderAgain(order: Order, shop: ControllerShop): Promise<vo
     if (plan.unavailable.length > 0) snackBarError(unavailableMessage(plan.unavailable));
     // The cart goes in once the order's screen is on its way out, so that screen never draws it.
     replace('Panier');
-    await installLocalCart(shop, cart, mode === 'replace');
-  } finally {
-    running = false;
-  }
+    await shop.installLocalCart(cart, mode === 'replace');
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '@/core/api/api_response';
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
 import { Controller, registry } from '@/core/platform/registry';
@@ -72,15 +73,12 @@ export class ControllerShop extends Controller {
     this.getFavorisProduct(storedUser().id).catch(logLoadError('favourites'));
   }
 
-  async getListCategories(brandId: string | null): Promise<Result<true>> {
-    const outcome = await guard(() => this.categoryRepository.getListCategory(brandId));
-    if (!outcome.ok) {
-      const copy = recordsOfCopy(outcome.error, readCategories);
-      if (copy) this.showCategories(copy.records, copy.receivedAt);
-      return failure(outcome.error);
-    }
-    this.showCategories(readCategories(outcome.value.data), null);
-    return success(true);
+  getListCategories(brandId: string | null): Promise<Result<true>> {
+    return loadShown(
+      () => this.categoryRepository.getListCategory(brandId),
+      readCategories,
+      (list, copyAt) => this.showCategories(list, copyAt),
+    );
   }
 
   private showCategories(list: Category[], copyAt: number | null): void {
@@ -156,14 +154,11 @@ export class ControllerShop extends Controller {
     const edits = new Map<number | null, boolean>();
     this.favouriteEdits = edits;
     try {
-      const outcome = await guard(() => this.userRepository.getFavorisProduct(userId));
-      if (!outcome.ok) {
-        const copy = recordsOfCopy(outcome.error, readFavourites);
-        if (copy) this.showFavourites(copy.records, edits, copy.receivedAt);
-        return failure(outcome.error);
-      }
-      this.showFavourites(readFavourites(outcome.value.data), edits, null);
-      return success(true);
+      return await loadShown(
+        () => this.userRepository.getFavorisProduct(userId),
+        readFavourites,
+        (list, copyAt) => this.showFavourites(list, edits, copyAt),
+      );
     } finally {
       if (this.favouriteEdits === edits) this.favouriteEdits = null;
     }
@@ -201,8 +196,12 @@ export class ControllerShop extends Controller {
     this.panierOrder.value = order;
   }
 
-  /** The order under edit stops being the cart; the device's local cart comes back (see `initPanier`). */
-  stopEditing(): void {
+  /**
+   * The order under edit stops being the cart; the device's local cart comes back (see `initPanier`).
+   * With `order`, only while that order is still the cart: another one handed over since stays.
+   */
+  stopEditing(order?: Order): void {
+    if (order && this.panierOrder.peek() !== order) return;
     this.initPanier();
   }
 
@@ -346,6 +345,25 @@ export function cartLineFor(article: Article, quantity: number): OrderItem {
     tva: article.tva === null ? null : Number(article.tva),
     remise: article.remise === null ? null : Number(article.remise),
   });
+}
+
+/**
+ * Loads a list and shows what it reads. Without a network the device's copy of the last answer shows
+ * instead, when there is one; the failure goes back either way.
+ */
+async function loadShown<T>(
+  request: () => Promise<ApiResponse>,
+  read: (data: unknown) => T,
+  show: (records: T, copyAt: number | null) => void,
+): Promise<Result<true>> {
+  const outcome = await guard(request);
+  if (!outcome.ok) {
+    const copy = recordsOfCopy(outcome.error, read);
+    if (copy) show(copy.records, copy.receivedAt);
+    return failure(outcome.error);
+  }
+  show(read(outcome.value.data), null);
+  return success(true);
 }
 
 // A category's sub-categories with their articles, from the answer's data.

@@ -46,32 +46,22 @@ export async function onBackPressed(): Promise<boolean> {
     <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
       <Dialog.Title style={styles.dialogTitle}>{"Voulez-vous quitter l'application"}</Dialog.Title>
       <Dialog.Actions>
-        <Button
-          testID="leave-no"
-          mode="contained"
-          buttonColor={Colors.red500}
-          textColor={Colors.white}
-          style={styles.dialogButton}
-          onPress={() => close(false)}
-        >
-          Non
-        </Button>
-        <Button
-          testID="leave-yes"
-          mode="contained"
-          buttonColor={Colors.green500}
-          textColor={Colors.white}
-          style={styles.dialogButton}
-          onPress={() => close(true)}
-        >
-          Oui
-        </Button>
+        <LeaveButton testID="leave-no" color={Colors.red500} label="Non" onPress={() => close(false)} />
+        <LeaveButton testID="leave-yes" color={Colors.green500} label="Oui" onPress={() => close(true)} />
       </Dialog.Actions>
     </Dialog>
   ));
   if (answer !== true) return false;
   registry.removeAllNonPermanent();
   return true;
+}
+
+function LeaveButton({ testID, color, label, onPress }: { testID: string; color: string; label: string; onPress: () => void }) {
+  return (
+    <Button testID={testID} mode="contained" buttonColor={color} textColor={Colors.white} style={styles.dialogButton} onPress={onPress}>
+      {label}
+    </Button>
+  );
 }
 
 type NetworkPictureProps = {

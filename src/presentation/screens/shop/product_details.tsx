@@ -22,6 +22,7 @@ import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { BadgeShop } from '@/presentation/widgets/badge_shop';
 import { DragOrPinch } from '@/presentation/widgets/drag_or_pinch';
 import { TextFormFieldEORV } from '@/presentation/widgets/edit_text_field';
+import { ButtonPressable } from '@/presentation/widgets/elevatedButton';
 import { photoButton } from '@/presentation/widgets/photo_links';
 import { snackBarMsg } from '@/presentation/widgets/snackbar';
 import { TextViewOrv } from '@/presentation/widgets/text_view_orv';
@@ -168,13 +169,10 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
             accessibilityElementsHidden={locked}
             importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
           >
-            <IconButton
+            <StepButton
               testID="qty-minus"
               icon="minus"
-              mode="contained"
-              containerColor={Colors.grey100}
-              iconColor={Colors.black}
-              accessibilityLabel="Moins"
+              label="Moins"
               onPress={() => {
                 if (quantity > 1) setBoth(quantity - 1);
               }}
@@ -204,15 +202,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
                 }}
               />
             </View>
-            <IconButton
-              testID="qty-plus"
-              icon="plus"
-              mode="contained"
-              containerColor={Colors.grey100}
-              iconColor={Colors.black}
-              accessibilityLabel="Plus"
-              onPress={() => setBoth(quantity + 1)}
-            />
+            <StepButton testID="qty-plus" icon="plus" label="Plus" onPress={() => setBoth(quantity + 1)} />
           </View>
           <IconButton
             testID="favorite"
@@ -230,14 +220,15 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
           />
         </View>
         <View style={styles.mainBox}>
-          <Pressable
+          <ButtonPressable
             testID="details-main"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !mainEnabled }}
-            disabled={!mainEnabled}
-            onPress={() => {
-              void runMain();
-            }}
+            onPress={
+              mainEnabled
+                ? () => {
+                    void runMain();
+                  }
+                : null
+            }
             style={({ pressed }) => [
               styles.main,
               !mainEnabled && styles.mainDisabled,
@@ -248,7 +239,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
             <Text numberOfLines={1} style={[styles.mainLabel, !mainEnabled && { color: DISABLED_LABEL }]}>
               {locked ? 'Voir panier' : changing ? 'Modifier la quantité' : 'Ajouter au panier'}
             </Text>
-          </Pressable>
+          </ButtonPressable>
         </View>
       </SafeAreaView>
     </KeyboardAvoidingView>
@@ -256,6 +247,21 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
 });
 
 const DISABLED_LABEL = Colors.disabledLabel;
+
+/** The quantity's "Moins" and "Plus". */
+function StepButton({ testID, icon, label, onPress }: { testID: string; icon: string; label: string; onPress: () => void }) {
+  return (
+    <IconButton
+      testID={testID}
+      icon={icon}
+      mode="contained"
+      containerColor={Colors.grey100}
+      iconColor={Colors.black}
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
+  );
+}
 
 function Picture({ imageUrl, name }: { imageUrl: string | null; name: string | null }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
