@@ -17,6 +17,17 @@ if (process.env.EXPO_PUBLIC_BENCH === '1') {
   };
 }
 
+// Paper's default icon family comes through a module that reads it on the first icon drawn.
+const PAPER_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
+const ICONS_ON_DEMAND = path.join(__dirname, 'src', 'core', 'platform', 'community_icons_on_demand.tsx');
+const resolveBeforeIcons = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(PAPER_ICON)) {
+    return { type: 'sourceFile', filePath: ICONS_ON_DEMAND };
+  }
+  return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
 
 // In the browser a module's code runs when its first import is used, not when the importing module loads:

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse, create, getAdapter, isAxiosError } from 'axios';
+import { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse, create, getAdapter, isAxiosError } from 'axios';
 
 import { ApiResponse } from '@/core/api/api_response';
 import { type Environment, environment } from '@/core/api/environment';
@@ -69,7 +69,9 @@ const bodyTexts = new WeakMap<object, string>();
  * which would cut a large answer that keeps arriving (a big category on a slow network).
  */
 function withStallLimit(limitMs: number): AxiosAdapter {
-  const transport = getAdapter(axios.defaults.adapter);
+  // axios's own default list, named here rather than read from `axios.defaults`: importing only named
+  // functions lets axios's code run at the first request instead of at start-up.
+  const transport = getAdapter(['xhr', 'http', 'fetch']);
   return async (config) => {
     const stalled = new AbortController();
     const asked = config.signal;
