@@ -3,15 +3,14 @@ import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenOver } from '@/core/platform/navigation';
 import {
   DEFAULT_PRODUCT,
   EMPTY_LINE,
   type ItemProductProps,
-  itemProductTexts,
   sizedCache,
   TILE_STYLES,
   usePictureState,
+  useTileInputs,
 } from '@/presentation/mixins/item_product_parts';
 import { AmountText } from '@/presentation/widgets/amount_text';
 import { openPhoto, photoButton, rowPhotoAction } from '@/presentation/widgets/photo_links';
@@ -63,20 +62,9 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
   );
 }
 
-function ItemProductView({
-  article,
-  showAction,
-  bgColor = Colors.transparent,
-  fromPanier = false,
-  iconAction = DEFAULT_ACTION,
-  index = null,
-  onSelectItem,
-}: ItemProductProps) {
-  const s = sized(fromPanier);
-  const t = itemProductTexts(article);
-  const imageName = article.mainImageName;
-  const id = article.id ?? '';
-  const openOver = useOpenOver();
+function ItemProductView(props: ItemProductProps) {
+  const { article, showAction, bgColor, index, onSelectItem, s, t, imageName, id, openOver } = useTileInputs(props, sized);
+  const iconAction = props.iconAction ?? DEFAULT_ACTION;
 
   const picture = (
     <Pressable

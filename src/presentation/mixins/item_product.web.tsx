@@ -2,16 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import React, { type KeyboardEvent, memo, type MouseEvent } from 'react';
 
-import { useOpenOver } from '@/core/platform/navigation';
 import { addStyleSheet } from '@/core/platform/style_sheet.web';
 import {
   DEFAULT_PRODUCT,
   EMPTY_LINE,
   type ItemProductProps,
-  itemProductTexts,
   sizedCache,
   TILE_STYLES as T,
   usePictureState,
+  useTileInputs,
 } from '@/presentation/mixins/item_product_parts';
 import { openPhoto, photoLabel } from '@/presentation/widgets/photo_links';
 import { config } from '@/utils/config';
@@ -137,20 +136,9 @@ function isActivation(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || event.key === ' ';
 }
 
-function ItemProductView({
-  article,
-  showAction,
-  bgColor = Colors.transparent,
-  fromPanier = false,
-  iconAction = DEFAULT_ACTION,
-  index = null,
-  onSelectItem,
-}: ItemProductProps) {
-  const s = sized(fromPanier);
-  const t = itemProductTexts(article);
-  const imageName = article.mainImageName;
-  const id = article.id ?? '';
-  const openOver = useOpenOver();
+function ItemProductView(props: ItemProductProps) {
+  const { article, showAction, bgColor, index, onSelectItem, s, t, imageName, id, openOver } = useTileInputs(props, sized);
+  const iconAction = props.iconAction ?? DEFAULT_ACTION;
 
   // The picture never selects the row; with a name it opens the large photo.
   const onPicture = (event: MouseEvent) => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { useOpenOver } from '@/core/platform/navigation';
 import { h, r, screenWidth, sp, w } from '@/core/platform/screen_util';
 import type { Article } from '@/data/model/article';
 import { Colors, manrope } from '@/utils/my_theme';
@@ -18,6 +19,27 @@ export type ItemProductProps = {
   /** Called on a tap on the row outside the picture; without it the row ignores taps. */
   onSelectItem?: (index: number | null, article: Article) => void;
 };
+
+/**
+ * What both tiles read first: the props with their defaults (`iconAction` has a default per platform), the
+ * size class's styles, the texts, and the picture's name.
+ */
+export function useTileInputs<S>(props: ItemProductProps, sized: (compact: boolean) => S) {
+  const { article, showAction, bgColor = Colors.transparent, fromPanier = false, iconAction, index = null, onSelectItem } = props;
+  return {
+    article,
+    showAction,
+    bgColor,
+    iconAction,
+    index,
+    onSelectItem,
+    s: sized(fromPanier),
+    t: itemProductTexts(article),
+    imageName: article.mainImageName,
+    id: article.id ?? '',
+    openOver: useOpenOver(),
+  };
+}
 
 /** A blank that keeps a line's height (an empty text has none): the list price's place without a discount. */
 export const EMPTY_LINE = '\u00a0';
