@@ -33,12 +33,13 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 /**
- * Starts opening the database, and reading its key, while the rest of the app's code loads: the first
- * screen then does not wait on them (creating the database takes a while on a first visit).
+ * Starts opening the database while the rest of the app's code loads, so the first screen does not wait
+ * on it (creating it takes a while on a first visit). Only opening: a key made now would hold the token's
+ * read up behind its write.
  */
 export function openSecureStore(): void {
   if (typeof indexedDB === 'undefined') return;
-  aesKey().catch(() => undefined);
+  openDb().catch(() => undefined);
 }
 
 async function read<T>(id: string): Promise<T | undefined> {

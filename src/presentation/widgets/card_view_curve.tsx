@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h, r, w } from '@/core/platform/screen_util';
+import { LogoImage } from '@/presentation/widgets/logo_image';
 import { Colors } from '@/utils/my_theme';
 
 const LOGO = require('../../../assets/images/logo_orv.png');
@@ -24,7 +24,7 @@ export function CardViewCurve({ children }: { children?: ReactNode }) {
       <View style={[styles.card, { marginTop: half, paddingTop: half, borderRadius: r(40) }]}>{children}</View>
       <View style={[styles.logoCircle, { width: w(100), height: h(100), padding: ring }]} testID="card-logo">
         <View style={styles.innerCircle}>
-          <Image source={LOGO} style={{ width: r(40), height: r(40) }} contentFit="contain" />
+          <LogoImage source={LOGO} size={r(40)} />
         </View>
       </View>
     </View>
