@@ -73,6 +73,7 @@ export function MyApp() {
   const [initialRoute] = useState(firstScreen);
   useHardwareBack();
   useEffect(() => installBrowserBack(), []);
+  useEffect(() => registerOfflineShell(), []);
   useOutboxSendingAfterStart();
   return (
     <ScreenUtilInit>
@@ -222,7 +223,6 @@ export async function main(): Promise<void> {
     devLog('launch screen', errorText(error));
   });
   splashDeadline = setTimeout(hideSplash, SPLASH_LONGEST_MS);
-  registerOfflineShell();
   const opening = SharedPrefs.init();
   // The first screen's fonts load while the store opens, not after it; a font that fails leaves the text in
   // the system font (the outer root's own font hook reports it), never a start-up that does not draw.
