@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/error/error_text';
+import { afterNextFrame } from '@/core/platform/after_frame';
 import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
 import { DialogHost } from '@/core/platform/dialogs';
@@ -73,7 +74,7 @@ export function MyApp() {
   const [initialRoute] = useState(firstScreen);
   useHardwareBack();
   useEffect(() => installBrowserBack(), []);
-  useEffect(() => registerOfflineShell(), []);
+  useEffect(() => afterNextFrame(registerOfflineShell), []);
   useOutboxSendingAfterStart();
   return (
     <ScreenUtilInit>
@@ -112,11 +113,13 @@ const FONTS = splitStartFonts({
 /** The outer root: fonts, theme, overlays over every screen. */
 export function OuterRoot() {
   const [fontsLoaded, fontError] = useFonts(FONTS.waitFor);
-  // The other weights come once the first screen can draw, not in the way of the ones it needs.
+  // The other weights come once the first screen has drawn, not in the way of the ones it needs.
   useEffect(() => {
     if (!fontsLoaded || Object.keys(FONTS.later).length === 0) return;
-    loadAsync(FONTS.later).catch((error: unknown) => {
-      devLog('fonts', errorText(error));
+    return afterNextFrame(() => {
+      loadAsync(FONTS.later).catch((error: unknown) => {
+        devLog('fonts', errorText(error));
+      });
     });
   }, [fontsLoaded]);
   useEffect(() => watchDeviceLocale(), []);
