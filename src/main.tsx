@@ -49,21 +49,24 @@ function fetchScreensOnceSignedIn(): void {
 
 /**
  * Sends the orders waiting on the device from start-up on. Its code (the outbox, the device store, the
- * network watch) comes after the first screen has drawn, not before it.
+ * network watch) is fetched and run once the first screen has drawn, not before it.
  */
 function useOutboxSendingAfterStart(): void {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | null = null;
-    import('@/presentation/screens/command/outbox_sending')
-      .then((sending) => {
-        if (live) stop = sending.startOutboxSending();
-      })
-      .catch((error: unknown) => {
-        devLog('outbox', errorText(error));
-      });
+    const cancel = afterNextFrame(() => {
+      import('@/presentation/screens/command/outbox_sending')
+        .then((sending) => {
+          if (live) stop = sending.startOutboxSending();
+        })
+        .catch((error: unknown) => {
+          devLog('outbox', errorText(error));
+        });
+    });
     return () => {
       live = false;
+      cancel();
       stop?.();
     };
   }, []);
