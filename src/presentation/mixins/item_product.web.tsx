@@ -75,8 +75,9 @@ const CSS = `
 .orv-tile .orv-badge{box-sizing:border-box;border-style:solid;${css(T.badge)}}
 .orv-tile .orv-badge-text{${css(T.badgeText)}}
 .orv-tile .orv-c{display:flex;flex-direction:column;${css(T.partC)}}
-.orv-tile .orv-spin{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}
-.orv-tile .orv-spin div{width:10px;height:10px;border:2px solid ${Colors.primary};border-right-color:transparent;border-radius:50%;animation:orv-spin .75s linear infinite;will-change:transform}
+/* The spinner of a picture still on its way: drawn by the style sheet beside the waiting picture, so a keystroke
+   that changes every tile's picture adds and removes no element for it. */
+.orv-tile .orv-pic:has(> img.orv-wait)::after{content:"";position:absolute;left:50%;top:50%;width:10px;height:10px;margin:-7px 0 0 -7px;border:2px solid ${Colors.primary};border-right-color:transparent;border-radius:50%;animation:orv-spin .75s linear infinite;pointer-events:none}
 @keyframes orv-spin{to{transform:rotate(360deg)}}
 `;
 
@@ -109,26 +110,19 @@ function Thumbnail({ name, style }: { name: string; style: PictureStyle }) {
   const { state, onLoad, onError } = usePictureState(name);
   if (state === 'failed') return <DefaultPicture style={style} />;
   return (
-    <>
-      <img
-        // Hidden until its own picture arrives: an element whose source changes keeps painting the old
-        // picture meanwhile, which on a recycled row is another article's.
-        className={state === 'loading' ? 'orv-wait' : undefined}
-        data-testid="item-product-network-image"
-        src={config.imageCDN + name}
-        alt=""
-        decoding="async"
-        draggable={false}
-        style={style}
-        onLoad={onLoad}
-        onError={onError}
-      />
-      {state === 'loading' ? (
-        <div className="orv-spin">
-          <div />
-        </div>
-      ) : null}
-    </>
+    <img
+      // Hidden until its own picture arrives: an element whose source changes keeps painting the old
+      // picture meanwhile, which on a recycled row is another article's.
+      className={state === 'loading' ? 'orv-wait' : undefined}
+      data-testid="item-product-network-image"
+      src={config.imageCDN + name}
+      alt=""
+      decoding="async"
+      draggable={false}
+      style={style}
+      onLoad={onLoad}
+      onError={onError}
+    />
   );
 }
 
