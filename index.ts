@@ -1,5 +1,3 @@
-import '@/core/platform/early_start';
-
 import { main } from '@/main';
 
 void main();

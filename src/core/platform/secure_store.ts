@@ -12,6 +12,3 @@ export async function secureSet(key: string, value: string): Promise<void> {
 export async function secureDelete(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }
-
-/** Nothing to open ahead on phones: the keychain answers at once. */
-export function openSecureStore(): void {}

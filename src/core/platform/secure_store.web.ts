@@ -32,16 +32,6 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-/**
- * Starts opening the database while the rest of the app's code loads, so the first screen does not wait
- * on it (creating it takes a while on a first visit). Only opening: a key made now would hold the token's
- * read up behind its write.
- */
-export function openSecureStore(): void {
-  if (typeof indexedDB === 'undefined') return;
-  openDb().catch(() => undefined);
-}
-
 async function read<T>(id: string): Promise<T | undefined> {
   const db = await openDb();
   return request<T | undefined>(db.transaction(STORE, 'readonly').objectStore(STORE).get(id));
