@@ -1,4 +1,4 @@
-import { foldForSearch, nameContains, SearchMemo } from '@/utils/name_search';
+import { foldForSearch, foldNames, nameContains, namesContaining, SearchMemo } from '@/utils/name_search';
 
 describe('foldForSearch: letter case and accents of both scripts left out', () => {
   it.each([
@@ -42,6 +42,36 @@ describe('nameContains', () => {
     item.name = 'Soda';
     expect(nameContains(item, 'eau')).toBe(false);
     expect(nameContains(item, 'so')).toBe(true);
+  });
+});
+
+describe('namesContaining', () => {
+  type Item = { name: string | null; nameAr?: string | null };
+  const items = (): Item[] => [
+    { name: 'Poivre Noir', nameAr: 'فلفل أسود' },
+    { name: 'ÉPICES' },
+    { name: null, nameAr: 'أَرُزّ' },
+    { name: 'Noix', nameAr: null },
+    { name: null, nameAr: null },
+  ];
+
+  it.each(['noi', 'no', foldForSearch('épi'), foldForSearch('ارز'), 'اسود', 'zzz', ''])('keeps what nameContains keeps, in order, for "%s"', (needle) => {
+    const list = items();
+    foldNames(list);
+    expect(namesContaining(list, needle)).toEqual(list.filter((item) => nameContains(item, needle)));
+  });
+
+  it('follows entries renamed since the list or a result was searched, and a list grown since', () => {
+    const list = items();
+    const first = namesContaining(list, 'no');
+    expect(first.map((i) => i.name)).toEqual(['Poivre Noir', 'Noix']);
+    (list[3] as Item).name = 'Sel';
+    (list[1] as Item).name = 'Épices noires';
+    expect(namesContaining(list, 'no').map((i) => i.name)).toEqual(['Poivre Noir', 'Épices noires']);
+    // A result searched again (the next letter) sees the renaming too.
+    expect(namesContaining(first, 'noi').map((i) => i.name)).toEqual(['Poivre Noir']);
+    list.push({ name: 'Noisette' });
+    expect(namesContaining(list, 'noi').map((i) => i.name)).toEqual(['Poivre Noir', 'Épices noires', 'Noisette']);
   });
 });
 

@@ -41,9 +41,58 @@ export function nameContains(item: Named, needle: string): boolean {
   return (entry.folded !== null && entry.folded.includes(needle)) || (entry.foldedAr !== null && entry.foldedAr.includes(needle));
 }
 
+// The folded names of a whole list, in its order: a search over thousands of entries reads two arrays
+// instead of looking every entry up. Results get theirs too, since the next keystroke searches them.
+type FoldedList = { names: (string | null)[]; namesAr: (string | null)[]; folded: (string | null)[]; foldedAr: (string | null)[] };
+
+const foldedLists = new WeakMap<readonly Named[], FoldedList>();
+
+function foldedListOf(items: readonly Named[]): FoldedList {
+  const known = foldedLists.get(items);
+  if (known !== undefined && known.names.length === items.length) return known;
+  const list: FoldedList = { names: [], namesAr: [], folded: [], foldedAr: [] };
+  for (const item of items) {
+    const entry = foldedOf(item);
+    list.names.push(entry.name);
+    list.namesAr.push(entry.nameAr);
+    list.folded.push(entry.folded);
+    list.foldedAr.push(entry.foldedAr);
+  }
+  foldedLists.set(items, list);
+  return list;
+}
+
+/** The entries of `items` whose French or Arabic name, folded, contains `needle` (already folded), in order. */
+export function namesContaining<T extends Named>(items: readonly T[], needle: string): T[] {
+  const from = foldedListOf(items);
+  const found: T[] = [];
+  const kept: FoldedList = { names: [], namesAr: [], folded: [], foldedAr: [] };
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as T;
+    let folded = from.folded[i] as string | null;
+    let foldedAr = from.foldedAr[i] as string | null;
+    // Renamed since the list was folded: folded again.
+    if (item.name !== from.names[i] || (item.nameAr ?? null) !== from.namesAr[i]) {
+      const entry = foldedOf(item);
+      folded = entry.folded;
+      foldedAr = entry.foldedAr;
+    }
+    if ((folded !== null && folded.includes(needle)) || (foldedAr !== null && foldedAr.includes(needle))) {
+      found.push(item);
+      kept.names.push(item.name);
+      kept.namesAr.push(item.nameAr ?? null);
+      kept.folded.push(folded);
+      kept.foldedAr.push(foldedAr);
+    }
+  }
+  foldedLists.set(found, kept);
+  return found;
+}
+
 /** Folds the names of a list just received, so that the first keystroke does not pay for it. */
 export function foldNames(items: Iterable<Named>): void {
-  for (const item of items) foldedOf(item);
+  if (Array.isArray(items)) foldedListOf(items);
+  else for (const item of items) foldedOf(item);
 }
 
 /**

@@ -70,6 +70,7 @@ class ListViewport {
   private widening = false;
   private readonly observer: ResizeObserver | null;
   private scroller: HTMLElement | null = null;
+  private readonly counted = new WeakMap<readonly unknown[], { measured: number; offsets: Float64Array }>();
 
   // `onHeights` is called in the observer's turn, before the frame is painted, so the spacers are right in
   // that frame; `onWiden` draws the rows beyond the screen once the frame with new rows is painted.
@@ -80,6 +81,18 @@ class ListViewport {
   ) {
     this.heights = new RowHeights(estimates.estimatedSizes ?? {}, estimates.estimatedItemSize);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.read(entries));
+  }
+
+  /**
+   * The offsets of `rows` while no height has changed since they were counted (`measured`): a search
+   * result shown again (an erased letter) is not counted again.
+   */
+  offsetsOf(rows: readonly unknown[], measured: number, count: () => Float64Array): Float64Array {
+    const known = this.counted.get(rows);
+    if (known !== undefined && known.measured === measured) return known.offsets;
+    const offsets = count();
+    this.counted.set(rows, { measured, offsets });
+    return offsets;
   }
 
   /** Rows [start, end) to draw at scroll offset `top`; `tight`: only those on screen. */
@@ -259,9 +272,8 @@ export function WindowedList<T>({
   useEffect(() => () => viewport.disconnect(), [viewport]);
 
   const offsets = useMemo(
-    () => rowOffsets(data, (row) => viewport.heights.of(keyExtractor(row), getItemType(row))),
+    () => viewport.offsetsOf(data, measured, () => rowOffsets(data, (row) => viewport.heights.of(keyExtractor(row), getItemType(row)))),
     // `measured`: the same rows, other heights.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, viewport, keyExtractor, getItemType, measured],
   );
   const { start, end, tight } = viewport.windowFor(data, offsets, paddingTop);

@@ -1,6 +1,6 @@
 import { Article, articleSchema } from '@/data/model/article';
 import { assignFields, into, listOf, numberOrNull, readJson, RecordFields, recordOf, textOrNull } from '@/data/model/json';
-import { foldForSearch, nameContains } from '@/utils/name_search';
+import { foldForSearch, namesContaining } from '@/utils/name_search';
 
 export class SubCategory {
   id: number | null = null;
@@ -31,7 +31,7 @@ export class SubCategory {
           id: sub.id,
           name: sub.name,
           description: sub.description,
-          articles: (sub.articles ?? []).filter((article) => nameContains(article, needle)),
+          articles: namesContaining(sub.articles ?? [], needle),
         }),
     );
   }

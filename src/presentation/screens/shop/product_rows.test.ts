@@ -47,6 +47,16 @@ describe('ProductRows', () => {
     again.filter((r) => r.kind === 'header').forEach((h, i) => expect(h).toBe(found.filter((r) => r.kind === 'header')[i]));
   });
 
+  it('a search result shown again (an erased letter) gets the very rows it got before', () => {
+    const full = catalogue();
+    const index = new ProductRows(full);
+    const found = SubCategory.cloneSubCategories(full, 'bleu');
+    const rows = index.rowsOf(found);
+    index.rowsOf(SubCategory.cloneSubCategories(full, 'ble'));
+    expect(index.rowsOf(found)).toBe(rows);
+    expect(index.rowsOf(full)).toBe(index.rowsOf(full));
+  });
+
   it('the header of a search copy shows the copy, which has no Arabic name; a copy without article keeps its header', () => {
     const full = catalogue();
     const rows = new ProductRows(full).rowsOf(SubCategory.cloneSubCategories(full, 'zzz'));

@@ -22,6 +22,9 @@ type Section = {
  */
 export class ProductRows {
   private readonly sections: Section[];
+  // Search results are kept and handed out again (an erased letter): so are their rows, which the list
+  // then finds as it measured them.
+  private readonly made = new WeakMap<readonly SubCategory[], Row[]>();
 
   constructor(readonly full: readonly SubCategory[]) {
     const seen = new Set<string>();
@@ -50,6 +53,15 @@ export class ProductRows {
 
   /** The rows of `subs`: the full list, or copies of it; anything else gets rows of its own. */
   rowsOf(subs: readonly SubCategory[]): Row[] {
+    let rows = this.made.get(subs);
+    if (rows === undefined) {
+      rows = this.make(subs);
+      this.made.set(subs, rows);
+    }
+    return rows;
+  }
+
+  private make(subs: readonly SubCategory[]): Row[] {
     if (subs === this.full) return this.sections.flatMap((s) => [s.header, ...s.tiles]);
     if (subs.length !== this.sections.length) return new ProductRows(subs).rowsOf(subs);
     const rows: Row[] = [];
