@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -181,6 +181,55 @@ test('the app shell opens with no network after one visit, and a new build repla
     await expect(byId(page, 'login-submit')).toBeVisible();
     await expect.poll(shellCaches, { timeout: 30_000 }).toEqual([expect.not.stringMatching(first!)]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  } finally {
+    await context.close();
+    await server.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
+});
+
+test('a new build whose download fails at first still replaces the old worker, and leaves no half-filled cache', async ({ browser }) => {
+  const webRoot = mkdtempSync(join(tmpdir(), 'orv-web-'));
+  cpSync(join(ROOT, 'dist'), webRoot, { recursive: true });
+  const server = await startDemoServer({ webRoot });
+  const { context, page } = await newApp(browser, server);
+  const shellCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('orv-shell-')));
+  try {
+    await openControlled(page);
+    const [first] = await shellCaches();
+    expect(first).toBeTruthy();
+
+    // A new build with a script of its own that is not on the server yet (a deployment half done). The
+    // files the two builds share come from the browser's cache.
+    const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
+    const late = join(scripts, 'next-0123456789abcdef.js');
+    writeFileSync(late, '// the next build');
+    writeFileSync(join(webRoot, 'index.html'), `${readFileSync(join(webRoot, 'index.html'), 'utf8')}\n<!-- next build -->\n`);
+    expect(spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), webRoot], { encoding: 'utf8' }).status).toBe(0);
+    renameSync(late, `${late}.later`);
+
+    // What becomes of the workers the page sees installing.
+    await page.addInitScript(() => {
+      const states: string[] = [];
+      Object.assign(window, { workerStates: states });
+      void navigator.serviceWorker.getRegistration().then((registration) => {
+        const watch = (worker: ServiceWorker | null | undefined) => worker?.addEventListener('statechange', () => states.push(worker.state));
+        watch(registration?.installing);
+        registration?.addEventListener('updatefound', () => watch(registration.installing));
+      });
+    });
+    await page.goto('/');
+    await expect(byId(page, 'login-submit')).toBeVisible();
+    const states = () => page.evaluate(() => (window as unknown as { workerStates: string[] }).workerStates);
+    await expect.poll(states, { timeout: 30_000 }).toContain('redundant');
+    expect(await states()).not.toContain('installed');
+    expect(await shellCaches()).toEqual([first]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+
+    // The script arrives: the page asks again by itself, and the new build takes over.
+    renameSync(`${late}.later`, late);
+    await expect.poll(shellCaches, { timeout: 30_000 }).toEqual([expect.not.stringMatching(first!)]);
+    await expect(byId(page, 'login-submit')).toBeVisible();
   } finally {
     await context.close();
     await server.stop();

@@ -13,7 +13,13 @@ self.addEventListener('install', (event) => {
       .open(SHELL_CACHE)
       .then((cache) => cache.addAll(SHELL_FILES))
       // A new build takes over at once: its files are all in its cache already.
-      .then(() => self.skipWaiting()),
+      .then(() => self.skipWaiting())
+      // A download cut short leaves no half-filled cache behind; the page tries the build again later.
+      .catch((error) =>
+        caches.delete(SHELL_CACHE).then(() => {
+          throw error;
+        }),
+      ),
   );
 });
 

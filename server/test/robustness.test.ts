@@ -263,6 +263,14 @@ void describe('web build', () => {
     }
   });
 
+  void it('answers a missing script or asset of the build with 404, not the page', async () => {
+    for (const path of ['/_expo/static/js/app-999.js', '/assets/assets/fonts/none.ttf']) {
+      const answer = await rawGet(server.url, path);
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.body.includes('ORV app'), path);
+    }
+  });
+
   void it('protects every page and file: own-origin policy, no framing, no referrer', async () => {
     for (const path of ['/', '/orders/12', '/_expo/static/js/app-123.js']) {
       const response = await fetch(server.url + path);

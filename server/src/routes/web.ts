@@ -111,6 +111,11 @@ function protect(reply: FastifyReply, policy: string): FastifyReply {
 }
 
 /** Serves the web build; any path that names no file gets index.html, so the app's own routes load. */
+/** The build's own files, named by their content: never an app route. */
+function isBuildFilePath(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
+}
+
 export function webHandler(webRoot: string | null) {
   let root: string | null = null;
   let policy: { stamp: number; value: string } | null = null;
@@ -137,13 +142,16 @@ export function webHandler(webRoot: string | null) {
     if (isDotPath(segmentsOf(urlPath))) {
       return reply.code(404).send({ message: 'Ressource introuvable' });
     }
+    const hashed = isBuildFilePath(urlPath);
     if (file !== null) {
-      const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
       return reply
         .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
         .header('cache-control', file.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600')
         .send(createReadStream(file));
     }
+    // A script or asset of the build that is not there is missing, not a page of the app: the page in its
+    // place would be kept by the service worker as that script.
+    if (hashed) return reply.code(404).send({ message: 'Ressource introuvable' });
     const index = base === null ? null : join(base, 'index.html');
     if (index !== null && existsSync(index)) {
       return reply.type(TYPES['.html']!).header('cache-control', 'no-cache').send(createReadStream(index));
