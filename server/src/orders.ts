@@ -107,6 +107,15 @@ export function localDate(date: Date): string {
   return `${p.year}-${p.month}-${p.day}`;
 }
 
+// Phones date an order by their own clock. Morocco's hour moves (Ramadan), and devices whose time-zone data
+// disagree with the server's are an hour behind: their "today" lasts an hour past the distributor's midnight.
+const CLIENT_CLOCK_LAG_MS = 3_600_000;
+
+/** Whether a delivery date (2026-12-20) is before today at `now`, as the distributor's clock read an hour before. */
+export function isPastDeliveryDate(date: string, now: number): boolean {
+  return date < localDate(new Date(now - CLIENT_CLOCK_LAG_MS));
+}
+
 export function reference(id: number, createdAt: string): string {
   return `CMD-${createdAt.slice(0, 4)}-${String(id).padStart(6, '0')}`;
 }
@@ -384,7 +393,7 @@ export class Orders {
   }
 
   private checkDeliveryDate(date: string, now: number, unchanged: string | null = null): void {
-    if (date !== unchanged && date < localDate(new Date(now))) throw invalid(PAST_DELIVERY_DATE);
+    if (date !== unchanged && isPastDeliveryDate(date, now)) throw invalid(PAST_DELIVERY_DATE);
   }
 
   private insertLines(orderId: number, lines: ReturnType<Orders['prepare']>['lines']): void {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { localDate } from '../src/orders';
+import { isPastDeliveryDate, localDate } from '../src/orders';
 import { dateFromToday, DELIVERY_DATE, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const ORDER_KEYS = [
@@ -171,6 +171,23 @@ void describe('placing orders', () => {
     assert.equal(orderCount(), before);
     const today = await post('contact', orderBody(contact, 1, { delivery_date_clt: localDate(new Date()) }));
     assert.equal(today.status, 201, today.text);
+  });
+
+  void it('takes the day before in the hour after the distributor’s midnight (a phone an hour behind), not later', () => {
+    // The first hour of a day in Casablanca, found on the server's own time-zone data.
+    let midnight = Date.UTC(2027, 0, 10, 20);
+    while (localDate(new Date(midnight)) === localDate(new Date(midnight - 60_000))) midnight += 60_000;
+    const today = localDate(new Date(midnight));
+    const yesterday = localDate(new Date(midnight - 60_000));
+    for (const [label, at, date, past] of [
+      ['just after midnight, yesterday', midnight + 60_000, yesterday, false],
+      ['59 minutes after, yesterday', midnight + 59 * 60_000, yesterday, false],
+      ['an hour after, yesterday', midnight + 61 * 60_000, yesterday, true],
+      ['an hour after, today', midnight + 61 * 60_000, today, false],
+      ['just after midnight, the day before yesterday', midnight + 60_000, localDate(new Date(midnight - 25 * 3_600_000)), true],
+    ] as const) {
+      assert.equal(isPastDeliveryDate(date, at), past, label);
+    }
   });
 
   void it('answers the same order for a repeated Idempotency-Key with the same request, per user', async () => {
