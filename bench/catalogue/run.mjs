@@ -555,6 +555,12 @@ async function run(page) {
   );
   const tileKeys = painted.filter((_, i) => replacesEveryTile(i));
   const otherKeys = painted.filter((_, i) => !replacesEveryTile(i));
+  // With a few rounds the p95 of these keys is their slowest one: which round it comes from tells a first
+  // run of the code (and the first search over the whole list) from work every key repeats.
+  const rounds = [...Array(ROUNDS).keys()].map((r) => painted.filter((_, i) => replacesEveryTile(i) && Math.floor(i / (2 * QUERY.length)) === r));
+  console.log(
+    `  search: keys that replace every tile, slowest and median per round: ${rounds.map((keys, r) => `round ${r + 1} ${ms(Math.max(...keys))} / ${ms(percentile(keys, 50))}`).join(', ')}`,
+  );
   return {
     categoryId,
     tileKeysP95: percentile(tileKeys, 95),
