@@ -2,13 +2,13 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { render } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { registry } from '@/core/platform/registry';
 import { Order } from '@/data/model/order';
 import { outboxController } from '@/presentation/screens/command/controller_outbox';
-import { OUTBOX_PERIOD_MS, useOutboxSending } from '@/presentation/screens/command/outbox_sending';
+import { OUTBOX_PERIOD_MS, startOutboxSending } from '@/presentation/screens/command/outbox_sending';
 import { SharedPrefs } from '@/utils/shared_prefs';
 
 import { cartLine, contact, epicerie, settle, signIn, soap, until } from '../../../../test/cart_fixtures';
@@ -16,8 +16,9 @@ import { useTestServer } from '../../../../test/http_server';
 
 const server = useTestServer();
 
+// Mounted as the app's root starts the sending, and unmounted as it stops it.
 function Sender() {
-  useOutboxSending();
+  useEffect(() => startOutboxSending(), []);
   return null;
 }
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { watchBackOnline } from '@/core/platform/network_watch';
@@ -31,9 +30,4 @@ export function startOutboxSending(): () => void {
     foreground.remove();
     clearInterval(timer);
   };
-}
-
-/** Sends the outbox while the component is mounted, from its first render on. */
-export function useOutboxSending(): void {
-  useEffect(() => startOutboxSending(), []);
 }
