@@ -35,29 +35,23 @@ function foldedOf(item: Named): Folded {
   return entry;
 }
 
-/** Whether the French or the Arabic name of `item`, folded, contains `needle` (already folded). */
-export function nameContains(item: Named, needle: string): boolean {
-  const entry = foldedOf(item);
+function holds(entry: Folded, needle: string): boolean {
   return (entry.folded !== null && entry.folded.includes(needle)) || (entry.foldedAr !== null && entry.foldedAr.includes(needle));
 }
 
-// The folded names of a whole list, in its order: a search over thousands of entries reads two arrays
+/** Whether the French or the Arabic name of `item`, folded, contains `needle` (already folded). */
+export function nameContains(item: Named, needle: string): boolean {
+  return holds(foldedOf(item), needle);
+}
+
+// The folded names of a whole list, in its order: a search over thousands of entries reads one array
 // instead of looking every entry up. Results get theirs too, since the next keystroke searches them.
-type FoldedList = { names: (string | null)[]; namesAr: (string | null)[]; folded: (string | null)[]; foldedAr: (string | null)[] };
+const foldedLists = new WeakMap<readonly Named[], Folded[]>();
 
-const foldedLists = new WeakMap<readonly Named[], FoldedList>();
-
-function foldedListOf(items: readonly Named[]): FoldedList {
+function foldedListOf(items: readonly Named[]): Folded[] {
   const known = foldedLists.get(items);
-  if (known !== undefined && known.names.length === items.length) return known;
-  const list: FoldedList = { names: [], namesAr: [], folded: [], foldedAr: [] };
-  for (const item of items) {
-    const entry = foldedOf(item);
-    list.names.push(entry.name);
-    list.namesAr.push(entry.nameAr);
-    list.folded.push(entry.folded);
-    list.foldedAr.push(entry.foldedAr);
-  }
+  if (known !== undefined && known.length === items.length) return known;
+  const list = items.map(foldedOf);
   foldedLists.set(items, list);
   return list;
 }
@@ -66,23 +60,15 @@ function foldedListOf(items: readonly Named[]): FoldedList {
 export function namesContaining<T extends Named>(items: readonly T[], needle: string): T[] {
   const from = foldedListOf(items);
   const found: T[] = [];
-  const kept: FoldedList = { names: [], namesAr: [], folded: [], foldedAr: [] };
+  const kept: Folded[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i] as T;
-    let folded = from.folded[i] as string | null;
-    let foldedAr = from.foldedAr[i] as string | null;
+    let entry = from[i] as Folded;
     // Renamed since the list was folded: folded again.
-    if (item.name !== from.names[i] || (item.nameAr ?? null) !== from.namesAr[i]) {
-      const entry = foldedOf(item);
-      folded = entry.folded;
-      foldedAr = entry.foldedAr;
-    }
-    if ((folded !== null && folded.includes(needle)) || (foldedAr !== null && foldedAr.includes(needle))) {
+    if (item.name !== entry.name || (item.nameAr ?? null) !== entry.nameAr) entry = foldedOf(item);
+    if (holds(entry, needle)) {
       found.push(item);
-      kept.names.push(item.name);
-      kept.namesAr.push(item.nameAr ?? null);
-      kept.folded.push(folded);
-      kept.foldedAr.push(foldedAr);
+      kept.push(entry);
     }
   }
   foldedLists.set(found, kept);
