@@ -110,12 +110,15 @@ function protect(reply: FastifyReply, policy: string): FastifyReply {
     .header('x-frame-options', 'DENY');
 }
 
-/** Serves the web build; any path that names no file gets index.html, so the app's own routes load. */
 /** The build's own files, named by their content: never an app route. */
 function isBuildFilePath(urlPath: string): boolean {
   return urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
 }
 
+/**
+ * Serves the web build; any other path that names no file gets index.html, so the app's own routes load.
+ * A missing file of the build itself is a 404.
+ */
 export function webHandler(webRoot: string | null) {
   let root: string | null = null;
   let policy: { stamp: number; value: string } | null = null;
