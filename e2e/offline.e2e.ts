@@ -151,17 +151,33 @@ test('the catalogue seen online opens offline under the banner, and only for the
   }
 });
 
-test('the app shell opens with no network after one visit, and a new build replaces the old worker', async ({ browser }) => {
-  // A build of its own, so that "a new build" can be made of it.
+/** A copy of the web build for one journey, which can then make "a new build" of it. */
+function ownBuild(): string {
   const webRoot = mkdtempSync(join(tmpdir(), 'orv-web-'));
   cpSync(join(ROOT, 'dist'), webRoot, { recursive: true });
+  return webRoot;
+}
+
+/** The next build of `webRoot`: another page, hence other files and another worker. */
+function makeNextBuild(webRoot: string): void {
+  writeFileSync(join(webRoot, 'index.html'), `${readFileSync(join(webRoot, 'index.html'), 'utf8')}\n<!-- next build -->\n`);
+  const made = spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), webRoot], { encoding: 'utf8' });
+  expect(made.status).toBe(0);
+}
+
+/** The app shell's caches the page sees, one per build. */
+function shellCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('orv-shell-')));
+}
+
+test('the app shell opens with no network after one visit, and a new build replaces the old worker', async ({ browser }) => {
+  const webRoot = ownBuild();
   let server = await startDemoServer({ webRoot });
   const { context, page } = await newApp(browser, server);
-  const shellCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('orv-shell-')));
   try {
     await openControlled(page);
     await expect(byId(page, 'login-submit')).toBeVisible();
-    const [first] = await shellCaches();
+    const [first] = await shellCaches(page);
     expect(first).toBeTruthy();
 
     await context.setOffline(true);
@@ -171,15 +187,12 @@ test('the app shell opens with no network after one visit, and a new build repla
     await page.goto('/anywhere/deep');
     await expect(byId(page, 'login-submit')).toBeVisible();
 
-    // A new build: other files, hence another worker.
-    writeFileSync(join(webRoot, 'index.html'), `${readFileSync(join(webRoot, 'index.html'), 'utf8')}\n<!-- next build -->\n`);
-    const made = spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), webRoot], { encoding: 'utf8' });
-    expect(made.status).toBe(0);
+    makeNextBuild(webRoot);
     server = await startDemoServer({ webRoot, port: server.port, dataDir: server.dataDir });
     await context.setOffline(false);
     await page.goto('/');
     await expect(byId(page, 'login-submit')).toBeVisible();
-    await expect.poll(shellCaches, { timeout: 30_000 }).toEqual([expect.not.stringMatching(first!)]);
+    await expect.poll(() => shellCaches(page), { timeout: 30_000 }).toEqual([expect.not.stringMatching(first!)]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   } finally {
     await context.close();
@@ -189,14 +202,12 @@ test('the app shell opens with no network after one visit, and a new build repla
 });
 
 test('a new build whose download fails at first still replaces the old worker, and leaves no half-filled cache', async ({ browser }) => {
-  const webRoot = mkdtempSync(join(tmpdir(), 'orv-web-'));
-  cpSync(join(ROOT, 'dist'), webRoot, { recursive: true });
+  const webRoot = ownBuild();
   const server = await startDemoServer({ webRoot });
   const { context, page } = await newApp(browser, server);
-  const shellCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('orv-shell-')));
   try {
     await openControlled(page);
-    const [first] = await shellCaches();
+    const [first] = await shellCaches(page);
     expect(first).toBeTruthy();
 
     // A new build with a script of its own that is not on the server yet (a deployment half done). The
@@ -204,8 +215,7 @@ test('a new build whose download fails at first still replaces the old worker, a
     const scripts = join(webRoot, '_expo', 'static', 'js', 'web');
     const late = join(scripts, 'next-0123456789abcdef.js');
     writeFileSync(late, '// the next build');
-    writeFileSync(join(webRoot, 'index.html'), `${readFileSync(join(webRoot, 'index.html'), 'utf8')}\n<!-- next build -->\n`);
-    expect(spawnSync(process.execPath, [join(ROOT, 'scripts', 'offline_shell.mjs'), webRoot], { encoding: 'utf8' }).status).toBe(0);
+    makeNextBuild(webRoot);
     renameSync(late, `${late}.later`);
 
     // What becomes of the workers the page sees installing.
@@ -223,12 +233,12 @@ test('a new build whose download fails at first still replaces the old worker, a
     const states = () => page.evaluate(() => (window as unknown as { workerStates: string[] }).workerStates);
     await expect.poll(states, { timeout: 30_000 }).toContain('redundant');
     expect(await states()).not.toContain('installed');
-    expect(await shellCaches()).toEqual([first]);
+    expect(await shellCaches(page)).toEqual([first]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 
     // The script arrives: the page asks again by itself, and the new build takes over.
     renameSync(`${late}.later`, late);
-    await expect.poll(shellCaches, { timeout: 30_000 }).toEqual([expect.not.stringMatching(first!)]);
+    await expect.poll(() => shellCaches(page), { timeout: 30_000 }).toEqual([expect.not.stringMatching(first!)]);
     await expect(byId(page, 'login-submit')).toBeVisible();
   } finally {
     await context.close();
