@@ -1,6 +1,7 @@
 // Catalogue figures in Chromium at 375 x 812 against the demo server's big seed (5,000 articles in 50
 // sub-categories): opening the big category (and what keeping its answer on the device costs), keystrokes in
-// its search field, scrolling 2,000 rows, then opening it again with the network cut (app reloaded offline).
+// its search field (and the same keys with the tiles rewritten by a plain script: the browser's own share),
+// scrolling 2,000 rows, then opening it again with the network cut (app reloaded offline).
 // Builds the web app with EXPO_PUBLIC_BENCH=1 into dist-bench-catalogue/ (when stale; --rebuild forces).
 // SERVER_URL=http://127.0.0.1:8080 drives a running server instead (started with --big and serving such a build).
 // BENCH_WEB_ROOT=dir serves that build as it is (to compare against an earlier one).
@@ -217,30 +218,78 @@ function printSlowestKey({ events, thread }, slowest) {
  * Types the query and erases it, ROUNDS times, in `field` (focused by a click), under a trace; every
  * keystroke's times on the page's clock and the trace that places its frame.
  */
-async function traceKeystrokes(page, field) {
-  await page.evaluate(() => {
+async function traceKeystrokes(page, field, { rewriteTiles = false } = {}) {
+  await page.evaluate((rewrite) => {
+    // Listeners and observer go when the rounds end (`__keysDone`), so another set can follow on the page.
+    const stop = new AbortController();
+    const signal = stop.signal;
+    // The browser's own cost of replacing every tile on screen: on each key a plain script hands each tile the
+    // texts and picture of the next one, and the app never sees the key. The tiles are the app's own, on its
+    // own page; the timing listener below listens in the same phase, after this one. The script writes into
+    // the text nodes React keeps and puts back what it found when the rounds end.
+    const found = new Map();
+    if (rewrite) {
+      const parts = ['.orv-name:not(.orv-ar)', '.orv-ar', '.orv-pack', '.orv-list', '.orv-pay'];
+      const write = (node, key, value) => {
+        if (!found.has(node)) found.set(node, [key, node[key]]);
+        node[key] = value;
+      };
+      let turn = 0;
+      let tiles = null;
+      window.addEventListener(
+        'input',
+        (event) => {
+          event.stopPropagation();
+          turn++;
+          // The tiles on screen, as the app redraws in a keystroke's frame (the rows below follow later).
+          tiles ??= [...document.querySelectorAll('.orv-tile')].filter((tile) => {
+            const box = tile.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight;
+          });
+          const texts = tiles.map((tile) => parts.map((part) => tile.querySelector(part)?.firstChild?.nodeValue ?? null));
+          const pictures = tiles.map((tile) => tile.querySelector('img')?.src ?? null);
+          tiles.forEach((tile, i) => {
+            const next = (i + 1) % tiles.length;
+            parts.forEach((part, n) => {
+              const text = tile.querySelector(part)?.firstChild;
+              // A blank on every other turn: a text never comes back to the same tile unchanged.
+              if (text && texts[next][n] !== null) write(text, 'nodeValue', `${texts[next][n].trim()}${turn % 2 ? '' : ' '}`);
+            });
+            const picture = tile.querySelector('img');
+            if (picture && pictures[next]) write(picture, 'src', pictures[next]);
+          });
+        },
+        { capture: true, signal },
+      );
+    }
+    globalThis.__keysDone = () => {
+      stop.abort();
+      observer.disconnect();
+      for (const [node, [key, value]] of found) node[key] = value;
+    };
     if (globalThis.__orvBench) globalThis.__orvBench.searchMs.length = 0;
     const keys = [];
     globalThis.__keys = keys;
     // Chromium's own account of each key event: queueing, handlers, and the next paint (8 ms steps).
     const timing = [];
     globalThis.__eventTiming = timing;
-    new PerformanceObserver((list) => {
+    const observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (['keydown', 'keypress', 'beforeinput', 'input', 'keyup'].includes(e.name)) {
           timing.push({ name: e.name, id: e.interactionId, start: e.startTime, delay: e.processingStart - e.startTime, run: e.processingEnd - e.processingStart, duration: e.duration });
         }
       }
-    }).observe({ type: 'event', durationThreshold: 16 });
+    });
+    observer.observe({ type: 'event', durationThreshold: 16 });
     let pending = null;
     // t0: the key press; characters typed without a key event (accented ones) start at beforeinput.
-    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true });
+    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true, signal });
     document.addEventListener(
       'beforeinput',
       (e) => {
         if (!pending || pending.used) pending = { t0: e.timeStamp, t1: null, used: false };
       },
-      { capture: true },
+      { capture: true, signal },
     );
     // Bubbling on window: after the app's own handler has filtered and React has committed.
     window.addEventListener('input', () => {
@@ -262,8 +311,8 @@ async function traceKeystrokes(page, field) {
           performance.mark(`painted-${sample.i}`);
         });
       });
-    });
-  });
+    }, { capture: rewrite, signal });
+  }, rewriteTiles);
   await field.click();
   await page.waitForTimeout(300);
   const tracing = await startTrace(page, process.env.BENCH_TRACE === '1');
@@ -273,6 +322,7 @@ async function traceKeystrokes(page, field) {
   }
   await page.waitForTimeout(300);
   const trace = await stopTrace(tracing);
+  await page.evaluate(() => globalThis.__keysDone());
   const { samples, keys, chromiumKeys, handlers, filter } = await page.evaluate(() => ({
     samples: globalThis.__keys.filter((k) => k.t1 !== null),
     keys: globalThis.__keys.filter((k) => k.t1 !== null).map((k) => k.t1 - k.t0),
@@ -446,6 +496,10 @@ async function run(page) {
     const timing = await page.evaluate(() => globalThis.__eventTiming);
     console.log('  event timing over 16 ms (name delay/run/duration):', timing.map((e) => `${e.name}@${e.start.toFixed(0)} ${e.delay.toFixed(0)}/${e.run.toFixed(0)}/${e.duration}`).join(' '));
   }
+  // The same rounds at once on the same page, the tiles rewritten by a plain script: the browser's share.
+  const rewritten = await traceKeystrokes(page, field, { rewriteTiles: true });
+  const rewrittenPainted = paintedByTrace(rewritten.trace, rewritten.samples);
+  const rewrittenPhases = keystrokePhases(rewritten.trace, rewritten.samples);
   const fullAgain = await page.evaluate(
     () => [...document.querySelectorAll('[data-testid^="item-product-"]')].filter((el) => /^item-product-\d+$/.test(el.dataset.testid)).length,
   );
@@ -532,6 +586,10 @@ async function run(page) {
   console.log(`  search: the same, to two frames after the input event  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (an upper bound, up to one frame late)`);
   console.log(`  search: the same, by Chromium's event timing  p50 ${percentile(chromiumKeys, 50) <= 16 ? '<= 16' : percentile(chromiumKeys, 50)} ms  p95 ${percentile(chromiumKeys, 95) <= 16 ? '<= 16' : percentile(chromiumKeys, 95)} ms  (key event to the next paint, in 8 ms steps)`);
   console.log(`  search: mean ms, digits and the backspaces over them | other keys: ${phases}`);
+  console.log(
+    `  search: the same keys, every visible tile's texts and picture rewritten by a plain script instead (the app never told)  p50 ${ms(percentile(rewrittenPainted, 50))}  p95 ${ms(percentile(rewrittenPainted, 95))}  (what replacing every tile costs this browser alone)`,
+  );
+  console.log(`  search: the same, mean ms as above (every key rewrites the tiles here): ${rewrittenPhases}`);
   console.log(`  search: productSearch itself               p50 ${ms(percentile(filter, 50))}  p95 ${ms(percentile(filter, 95))}  max ${ms(Math.max(...filter))}`);
   console.log(
     `  scroll: ${ROWS} rows (${Math.round(scroll.distance)} px at ${SCROLL_STEP} px/frame): ${frames} frames; ` +
@@ -565,6 +623,7 @@ async function run(page) {
     categoryId,
     tileKeysP95: percentile(tileKeys, 95),
     otherKeysP95: percentile(otherKeys, 95),
+    rewrittenP95: percentile(rewrittenPainted, 95),
     frameWorkP95: percentile(frameWork, 95),
     lateShare: (100 * missed) / frames,
   };
@@ -651,6 +710,7 @@ function printGoals(figures, memory, floorP95) {
   const growth = memory.secondClosed - memory.closed;
   console.log('goals (same run):');
   console.log(`  keystroke painted p95, keys that replace every tile ${ms(figures.tileKeysP95)}, other keys ${ms(figures.otherKeysP95)}, against 2 x the bare field's ${ms(floorP95)} = ${ms(limit)}: ${mark(figures.tileKeysP95 <= limit)} / ${mark(figures.otherKeysP95 <= limit)}`);
+  console.log(`    (the browser alone, rewriting every visible tile with no framework: p95 ${ms(figures.rewrittenP95)}, ${(figures.rewrittenP95 / floorP95).toFixed(1)} x the bare field's)`);
   console.log(`  scrolling ${ROWS} rows: main thread's work per frame p95 ${ms(figures.frameWorkP95)} (goal <= 12 ms) ${mark(figures.frameWorkP95 <= 12)}; late frames ${figures.lateShare.toFixed(1)} % (goal 0 %) ${mark(figures.lateShare === 0)}`);
   console.log(`  memory: heap open and scrolled ${(memory.open / 1e6).toFixed(1)} MB beside its JSON ${(memory.answerBytes / 1e6).toFixed(1)} MB; growth over a second open-scroll-close cycle ${(growth / 1e6).toFixed(2)} MB (goal: none, within ${(HEAP_NOISE_BYTES / 1e6).toFixed(0)} MB of noise) ${mark(growth <= HEAP_NOISE_BYTES)}`);
 }
