@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/core/api/api_response';
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
+import { afterNextFrame } from '@/core/platform/after_frame';
 import { Controller, registry } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Article } from '@/data/model/article';
@@ -57,6 +58,7 @@ export class ControllerShop extends Controller {
   readonly subCategoriesCopyAt = new Rx<number | null>(null);
   readonly favourisCopyAt = new Rx<number | null>(null);
   private readonly productResults = new SearchMemo<SubCategory[]>();
+  private cancelFolding: (() => void) | null = null;
   // Product list loads started, so that an older one's late answer never replaces a newer one's lists.
   private articlesLoads = 0;
   // The hearts tapped since the favourites load now on its way started.
@@ -136,7 +138,13 @@ export class ControllerShop extends Controller {
   private showSubCategories(subs: SubCategory[], copyAt: number | null): void {
     this.allSubCategories = subs;
     this.subCategoriesCopyAt.value = copyAt;
-    for (const sub of subs) foldNames(sub.articles ?? []);
+    // Folded for the first keystroke once the first tiles are on screen: thousands of names cost the
+    // opening a frame. A key typed before then folds what it searches itself.
+    this.cancelFolding?.();
+    this.cancelFolding = afterNextFrame(() => {
+      this.cancelFolding = null;
+      for (const sub of subs) foldNames(sub.articles ?? []);
+    });
     this.listSubCategories.value = subs;
     this.listSubCategories.notify();
   }
