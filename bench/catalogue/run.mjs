@@ -110,20 +110,31 @@ async function stopTrace({ cdp, events }) {
  * thread has then laid out and painted the filtered list and handed it to the compositor. Keys follow
  * `keys` (t0 and tIn on the page's clock); the `handled-i` marks tie that clock to the trace's.
  */
-function paintedByTrace({ events, thread }, keys) {
+function paintedByTrace(trace, keys) {
+  return paintedAfter(trace, keys, (k) => `handled-${k.i}`, 'tIn').map((k) => k.ms);
+}
+
+/**
+ * Key event to the end of the commit of the first frame begun after the key's first change to the list
+ * (its `tiles-` mark, made at `tTiles`): when its new tiles were on screen, which an app may draw in a
+ * later frame than the letter. A key that changed nothing in the list has no figure.
+ */
+function tilesPaintedByTrace(trace, keys) {
+  return paintedAfter(trace, keys, (k) => `tiles-${k.seq}`, 'tTiles');
+}
+
+function paintedAfter({ events, thread }, keys, markOf, field) {
   const onMain = events.filter((e) => e.ph === 'X' && thread(e) === 'CrRendererMain');
   const commits = onMain.filter((e) => e.name === 'Commit').sort((a, b) => a.ts - b.ts);
-  const handled = new Map(
-    events.filter((e) => e.cat.includes('user_timing') && e.name.startsWith('handled-')).map((e) => [Number(e.name.slice(8)), e.ts]),
-  );
+  const marks = new Map(events.filter((e) => e.cat.includes('user_timing')).map((e) => [e.name, e.ts]));
   const out = [];
   for (const k of keys) {
-    const at = handled.get(k.i);
-    if (at === undefined) continue;
+    const at = marks.get(markOf(k));
+    if (at === undefined || k[field] == null) continue;
     const commit = commits.find((c) => c.ts >= at);
     if (!commit) continue;
-    // Trace microseconds on the page's clock: the mark was made at tIn.
-    out.push((commit.ts + commit.dur - at) / 1000 + (k.tIn - k.t0));
+    // Trace microseconds on the page's clock: the mark was made at k[field].
+    out.push({ i: k.i, ms: (commit.ts + commit.dur - at) / 1000 + (k[field] - k.t0) });
   }
   return out;
 }
@@ -262,9 +273,20 @@ async function traceKeystrokes(page, field, { rewriteTiles = false } = {}) {
         { capture: true, signal },
       );
     }
+    // The key's first change to the list on the page (the tiles it replaces), whichever task makes it.
+    const list = document.querySelector('[data-testid="product-list"]');
+    // Tied to the key from its keydown: the app may change the list before the timing listener below runs.
+    const changes = new MutationObserver(() => {
+      const sample = pending;
+      if (!sample || sample.tTiles !== undefined) return;
+      sample.tTiles = performance.now();
+      performance.mark(`tiles-${sample.seq}`);
+    });
+    if (list) changes.observe(list, { subtree: true, childList: true, characterData: true });
     globalThis.__keysDone = () => {
       stop.abort();
       observer.disconnect();
+      changes.disconnect();
       for (const [node, [key, value]] of found) node[key] = value;
     };
     if (globalThis.__orvBench) globalThis.__orvBench.searchMs.length = 0;
@@ -282,12 +304,13 @@ async function traceKeystrokes(page, field, { rewriteTiles = false } = {}) {
     });
     observer.observe({ type: 'event', durationThreshold: 16 });
     let pending = null;
+    let seq = 0;
     // t0: the key press; characters typed without a key event (accented ones) start at beforeinput.
-    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false }), { capture: true, signal });
+    document.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, t1: null, used: false, seq: seq++ }), { capture: true, signal });
     document.addEventListener(
       'beforeinput',
       (e) => {
-        if (!pending || pending.used) pending = { t0: e.timeStamp, t1: null, used: false };
+        if (!pending || pending.used) pending = { t0: e.timeStamp, t1: null, used: false, seq: seq++ };
       },
       { capture: true, signal },
     );
@@ -489,7 +512,11 @@ async function run(page) {
   await page.waitForTimeout(300);
   const { trace, samples, keys, chromiumKeys, handlers, filter } = await traceKeystrokes(page, field);
   if (process.env.BENCH_SAVE_TRACE) writeFileSync(process.env.BENCH_SAVE_TRACE, JSON.stringify({ traceEvents: trace.events }));
-  const painted = paintedByTrace(trace, samples);
+  const letters = paintedByTrace(trace, samples);
+  // A key's list may be redrawn after its letter (a later task, a later frame): the later of the two counts.
+  const listPainted = new Map(tilesPaintedByTrace(trace, samples).map((k) => [k.i, k.ms]));
+  const painted = letters.map((letter, i) => Math.max(letter, listPainted.get(i) ?? letter));
+  const tileKeys = painted.filter((_, i) => replacesEveryTile(i));
   const phases = keystrokePhases(trace, samples);
   if (process.env.BENCH_TRACE === '1') printSlowestKey(trace, samples.reduce((a, b) => (b.t1 - b.t0 > a.t1 - a.t0 ? b : a)));
   if (process.env.BENCH_DETAIL === '1') {
@@ -509,6 +536,7 @@ async function run(page) {
     console.log('  keystroke handled (ms):', handlers.join(' '));
     console.log('  keystrokes, two-frame figure (ms):', keys.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
     console.log('  keystrokes, painted (ms):', painted.map((k, i) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
+    console.log('  keystrokes, the list painted (ms; keys that changed it):', [...listPainted].map(([i, k]) => `${labels[i % labels.length]}:${k.toFixed(0)}`).join(' '));
   }
 
   // 3. Scroll through ROWS rows of the full list, one step per frame; BENCH_SCROLL_PASSES more passes
@@ -582,7 +610,8 @@ async function run(page) {
       : `  open: first tiles painted -> copy kept on the device ${ms(copyWrite.at - open.tiles)}; main-thread tasks over 50 ms meanwhile: ${copyWrite.count}${copyWrite.count > 0 ? `, longest ${ms(copyWrite.longest)}` : ''}`,
   );
   console.log(`  offline (network cut after this visit, app reloaded): tap -> first tiles painted ${ms(offline.tiles - offline.tap)}  (goal 500 ms)${offline.banner ? '' : '  NO OFFLINE BANNER'}`);
-  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (${painted.length} keystrokes; painted = the main thread's commit of the frame holding the change, from a trace)`);
+  console.log(`  search: keystroke -> filtered list painted  p50 ${ms(percentile(painted, 50))}  p95 ${ms(percentile(painted, 95))}  (${painted.length} keystrokes; painted = the main thread's commit of the frame holding the letter and the list's change, the later of the two, from a trace)`);
+  console.log(`  search: the typed letter alone painted  p50 ${ms(percentile(letters, 50))}  p95 ${ms(percentile(letters, 95))}  (the same as the line above while the list changes in the key's own frame)`);
   console.log(`  search: the same, to two frames after the input event  p50 ${ms(percentile(keys, 50))}  p95 ${ms(percentile(keys, 95))}  (an upper bound, up to one frame late)`);
   console.log(`  search: the same, by Chromium's event timing  p50 ${percentile(chromiumKeys, 50) <= 16 ? '<= 16' : percentile(chromiumKeys, 50)} ms  p95 ${percentile(chromiumKeys, 95) <= 16 ? '<= 16' : percentile(chromiumKeys, 95)} ms  (key event to the next paint, in 8 ms steps)`);
   console.log(`  search: mean ms, digits and the backspaces over them | other keys: ${phases}`);
@@ -611,11 +640,11 @@ async function run(page) {
   console.log(
     `  idle frames (same loop, no scrolling): ${((100 * idleOver) / scroll.idle.length).toFixed(1)} % over 16.7 ms, p95 ${ms(percentile(scroll.idle, 95))}`,
   );
-  const tileKeys = painted.filter((_, i) => replacesEveryTile(i));
   const otherKeys = painted.filter((_, i) => !replacesEveryTile(i));
   // With a few rounds the p95 of these keys is their slowest one: which round it comes from tells a first
   // run of the code (and the first search over the whole list) from work every key repeats.
-  const rounds = [...Array(ROUNDS).keys()].map((r) => painted.filter((_, i) => replacesEveryTile(i) && Math.floor(i / (2 * QUERY.length)) === r));
+  const perRound = tileKeys.length / ROUNDS;
+  const rounds = [...Array(ROUNDS).keys()].map((r) => tileKeys.slice(r * perRound, (r + 1) * perRound));
   console.log(
     `  search: keys that replace every tile, slowest and median per round: ${rounds.map((keys, r) => `round ${r + 1} ${ms(Math.max(...keys))} / ${ms(percentile(keys, 50))}`).join(', ')}`,
   );
