@@ -73,6 +73,26 @@ test('the quantity field takes digits only; an emptied field leaves "Ajouter au 
   await expect(byId(page, 'cart-line-0')).toContainText('× 3');
 });
 
+test('on a busy page, digits typed right after the tap on the quantity are all kept', async ({ page }) => {
+  // A busy page runs its zero-delay timers late: here a quarter of a second late.
+  await page.addInitScript(() => {
+    const later = window.setTimeout.bind(window);
+    window.setTimeout = ((work: TimerHandler, ms?: number, ...rest: unknown[]) => later(work, ms ? ms : 250, ...rest)) as typeof window.setTimeout;
+  });
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await expect(byId(page, 'qty-field')).toHaveValue('10');
+  await byId(page, 'qty-field').click();
+  await page.keyboard.type('2');
+  // Past the late timers: nothing selects the digit typed, so the next one adds to it.
+  await page.waitForTimeout(400);
+  await page.keyboard.type('5');
+  await expect(byId(page, 'qty-field')).toHaveValue('25');
+  await byId(page, 'details-main').click();
+  await expect(byId(page, 'cart-line-0')).toContainText('× 25');
+});
+
 /** The amounts and quantities shown ("12.50 DH", "108.0 Dh", "× 10") that the page draws on more than one line. */
 async function wrappedAmounts(page: Page): Promise<{ shown: number; wrapped: string[] }> {
   return page.evaluate(() => {

@@ -128,8 +128,10 @@ const Field = observer(function Field({
       returnKeyType={returnKeyType}
       submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       onSubmitEditing={onSubmitted}
-      selectTextOnFocus={selectOnFocus}
-      {...(selectOnFocus && Platform.OS === 'web' ? reselectOnFocusingClick(focusedByPress) : {})}
+      // In a browser the text is selected at once (see `selectOnWebFocus`); React Native Web's own selection
+      // waits for a timer.
+      selectTextOnFocus={selectOnFocus && Platform.OS !== 'web'}
+      {...(selectOnFocus && Platform.OS === 'web' ? selectOnWebFocus(focusedByPress) : {})}
       multiline={wraps}
       // A browser's text area starts two rows high; the phones count lines of their own.
       numberOfLines={wraps && Platform.OS !== 'web' ? undefined : 1}
@@ -167,10 +169,14 @@ const Field = observer(function Field({
   );
 });
 
-// A quick press can have the browser place the caret after the selection made on focus: the click that
-// focused the field selects its text once more.
-function reselectOnFocusingClick(focusedByPress: { current: boolean }): object {
+// The text is selected in the focus event itself, not on a timer after it: on a busy page a timer can run
+// after the first key typed, select that key's text, and have the next key replace it. A press places the
+// caret after its focus event: the click that focused the field selects the text once more.
+function selectOnWebFocus(focusedByPress: { current: boolean }): object {
   return {
+    onFocus: (event: { target: { select?: () => void } }) => {
+      event.target.select?.();
+    },
     onMouseDown: (event: { currentTarget: unknown }) => {
       focusedByPress.current = document.activeElement !== event.currentTarget;
     },
