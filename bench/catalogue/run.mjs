@@ -273,8 +273,9 @@ async function traceKeystrokes(page, field, { rewriteTiles = false } = {}) {
         { capture: true, signal },
       );
     }
-    // The key's first change to the list on the page (the tiles it replaces), whichever task makes it.
-    const list = document.querySelector('[data-testid="product-list"]');
+    // The key's first change to the list on the page (the tiles it replaces), whichever task makes it. Not
+    // while the plain script rewrites the tiles: it does so in the key's own task, and its floor stays bare.
+    const list = rewrite ? null : document.querySelector('[data-testid="product-list"]');
     // Tied to the key from its keydown: the app may change the list before the timing listener below runs.
     const changes = new MutationObserver(() => {
       const sample = pending;
