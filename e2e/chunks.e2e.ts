@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { byId, byText, openCatalogue, screensFetched } from './helpers';
 
@@ -16,7 +18,9 @@ test('a screen whose code cannot be fetched shows "No Connection" and opens on r
   await expect(byText(page, 'Infos')).toBeVisible();
 });
 
-test('once signed in, every screen opens with the network gone', async ({ page, context }) => {
+test('once signed in, every screen opens with the network gone, its icons drawn', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
   await openCatalogue(page, 'contact');
   // The other screens' code comes in the background, while the network is there.
   await screensFetched(page);
@@ -33,7 +37,25 @@ test('once signed in, every screen opens with the network gone', async ({ page, 
     await expect(byText(page, title)).toBeVisible();
     await byId(page, 'app-bar-back').click();
   }
+  // The orders' tab and status icons and the contact's icons: fonts fetched before the network went.
+  expect(await fontStates(page, ['MaterialIconsOutlined', 'MaterialIconsSharp'])).toEqual(['loaded', 'loaded']);
+  expect(errors).toEqual([]);
 });
+
+/** Per font family: 'loaded' when one of its faces is, else the states of its faces in the page's font set. */
+function fontStates(page: Page, families: string[]): Promise<string[]> {
+  return page.evaluate(
+    (names) =>
+      names.map((name) => {
+        const states: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/["']/g, '') === name) states.push(face.status);
+        });
+        return states.includes('loaded') ? 'loaded' : states.join(' ') || 'missing';
+      }),
+    families,
+  );
+}
 
 test('the sign-in screen loads only the start-up scripts', async ({ page }) => {
   const scripts: string[] = [];

@@ -24,6 +24,7 @@ import type { RouteName, RouteParams } from '@/core/platform/routes';
 import { AppFrame, ScreenUtilInit } from '@/core/platform/screen_util';
 import { splitStartFonts } from '@/core/platform/start_fonts';
 import { SCREENS } from '@/presentation/screens/screens';
+import { ICON_FONTS } from '@/presentation/widgets/icon_fonts';
 import { SnackHost } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
 import { MyTheme } from '@/utils/my_theme';
@@ -111,12 +112,14 @@ const FONTS = splitStartFonts({
   Manrope_600SemiBold: require('../assets/fonts/Manrope_600SemiBold.ttf'),
   Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
   Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
+  ...ICON_FONTS,
 });
 
 /** The outer root: fonts, theme, overlays over every screen. */
 export function OuterRoot() {
   const [fontsLoaded, fontError] = useFonts(FONTS.waitFor);
-  // The other weights come once the first screen has drawn, not in the way of the ones it needs.
+  // The other weights and the icon styles' fonts come once the first screen has drawn, not in the way of
+  // the ones it needs, and while the network that brought the app is likely still there.
   useEffect(() => {
     if (!fontsLoaded || Object.keys(FONTS.later).length === 0) return;
     return afterNextFrame(() => {

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONTS } from '@/presentation/widgets/icon_fonts';
+
 // The outlined, rounded and sharp styles of the Material icons, which the icon packages we use do not
 // carry. Each font holds only the glyphs named here (see assets/fonts/MaterialIcons-README.txt); code
 // points are those of the Material Icons fonts.
@@ -28,17 +30,17 @@ export type OutlinedIconName = keyof typeof OUTLINED;
 export const MaterialIconsOutlined = createIconSet(
   OUTLINED,
   'MaterialIconsOutlined',
-  require('../../../assets/fonts/MaterialIconsOutlined-Subset.otf'),
+  ICON_FONTS.MaterialIconsOutlined,
 );
 
 export const MaterialIconsRound = createIconSet(
   ROUND,
   'MaterialIconsRound',
-  require('../../../assets/fonts/MaterialIconsRound-Subset.otf'),
+  ICON_FONTS.MaterialIconsRound,
 );
 
 export const MaterialIconsSharp = createIconSet(
   SHARP,
   'MaterialIconsSharp',
-  require('../../../assets/fonts/MaterialIconsSharp-Subset.otf'),
+  ICON_FONTS.MaterialIconsSharp,
 );
