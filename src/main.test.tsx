@@ -59,9 +59,15 @@ function deferred() {
 }
 
 describe('start-up', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   test('the root is handed to the platform at once and draws nothing while the store opens', async () => {
+    // The launch screen's deadline is never reached here (nothing draws): a real timer would keep the test's
+    // worker alive for its ten seconds.
+    jest.useFakeTimers();
     const store = deferred();
     jest.spyOn(SharedPrefs, 'init').mockReturnValue(store.promise);
     const registered = jest.mocked(registerRootComponent);
