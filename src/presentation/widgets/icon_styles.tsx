@@ -27,20 +27,13 @@ const SHARP = { business: 0xe0af } as const;
 
 export type OutlinedIconName = keyof typeof OUTLINED;
 
-export const MaterialIconsOutlined = createIconSet(
-  OUTLINED,
-  'MaterialIconsOutlined',
-  ICON_FONTS.MaterialIconsOutlined,
-);
+// The family's name is the key of its font in ICON_FONTS, which start-up loads under that name.
+function iconSet<G extends Record<string, number>>(glyphs: G, family: keyof typeof ICON_FONTS) {
+  return createIconSet(glyphs, family, ICON_FONTS[family]);
+}
 
-export const MaterialIconsRound = createIconSet(
-  ROUND,
-  'MaterialIconsRound',
-  ICON_FONTS.MaterialIconsRound,
-);
+export const MaterialIconsOutlined = iconSet(OUTLINED, 'MaterialIconsOutlined');
 
-export const MaterialIconsSharp = createIconSet(
-  SHARP,
-  'MaterialIconsSharp',
-  ICON_FONTS.MaterialIconsSharp,
-);
+export const MaterialIconsRound = iconSet(ROUND, 'MaterialIconsRound');
+
+export const MaterialIconsSharp = iconSet(SHARP, 'MaterialIconsSharp');
