@@ -181,7 +181,7 @@ export async function pullDown(page: Page, testId: string, distance = 160): Prom
 export async function screensFetched(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-    return ['profil', 'infos', 'contact', 'queued_order_details'].every((name) =>
+    return ['profil', 'infos', 'contact', 'queued_order_details', 'popup_client'].every((name) =>
       loaded.some((url) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(url)),
     );
   });

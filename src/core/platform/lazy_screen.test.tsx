@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fetchEveryScreenAhead, fetchScreenAhead, lazyScreen, registerLazyScreens, RETRY_LABEL } from '@/core/platform/lazy_screen';
+import { fetchEveryScreenAhead, fetchScreenAhead, lazyScreen, registerCodeAhead, registerLazyScreens, RETRY_LABEL } from '@/core/platform/lazy_screen';
 
 function Loaded({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -88,12 +88,15 @@ describe('a screen fetched ahead', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  test('every registered screen is fetched once, a moment later', async () => {
+  test('every registered screen, and a dialog registered beside them, is fetched once, a moment later', async () => {
     jest.useFakeTimers();
     try {
       const first = flakyLoad(0);
       const second = flakyLoad(0);
+      // A dialog's code that cannot come (network gone) is left for its first open to try again.
+      const dialog = jest.fn(() => Promise.reject(new Error('Network Error')));
       registerLazyScreens({ First: lazyScreen(first), Second: lazyScreen(second) });
+      registerCodeAhead('Dialog', dialog);
       fetchEveryScreenAhead();
       fetchEveryScreenAhead();
       expect(first).not.toHaveBeenCalled();
@@ -102,6 +105,7 @@ describe('a screen fetched ahead', () => {
       });
       expect(first).toHaveBeenCalledTimes(1);
       expect(second).toHaveBeenCalledTimes(1);
+      expect(dialog).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

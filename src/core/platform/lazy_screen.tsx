@@ -88,6 +88,13 @@ export function registerLazyScreens(screens: Readonly<Record<string, object>>): 
   }
 }
 
+/** Makes other code fetched on first use (a dialog's) known to `fetchEveryScreenAhead` too, by a name of its own. */
+export function registerCodeAhead(name: string, fetchAhead: () => Promise<unknown>): void {
+  aheadFetchers.set(name, () => {
+    fetchAhead().catch(() => undefined);
+  });
+}
+
 /**
  * Fetches a screen's code before it is opened (nothing where the screen came with the start-up code),
  * for a screen that must open even when the network has gone meanwhile.
@@ -101,8 +108,8 @@ const EVERY_SCREEN_AFTER_MS = 1500;
 let everyScreenAsked = false;
 
 /**
- * Fetches the code of every lazily loaded screen once, in the background, while the network is there:
- * a seller who loses it later can still open any screen.
+ * Fetches the code of every lazily loaded screen (and dialog) once, in the background, while the network
+ * is there: a seller who loses it later can still open any screen.
  */
 export function fetchEveryScreenAhead(): void {
   if (everyScreenAsked || aheadFetchers.size === 0) return;

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen, registerLazyScreens } from '@/core/platform/lazy_screen';
+import { lazyScreen, registerCodeAhead, registerLazyScreens } from '@/core/platform/lazy_screen';
 import type { RouteName } from '@/core/platform/routes';
 import { Login } from '@/presentation/screens/auth/login';
+import { loadOrderDialog } from '@/presentation/screens/cart/order_dialog';
 
 /**
  * Every screen of the stack. In the browser only the sign-in screen comes with the start-up code; each
@@ -34,3 +35,5 @@ export const SCREENS: Record<RouteName, ComponentType> = {
 };
 
 registerLazyScreens(SCREENS);
+// No screen, but what takes an order: with the network gone it must open all the same.
+registerCodeAhead('OrderDialog', loadOrderDialog);
