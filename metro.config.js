@@ -17,13 +17,14 @@ if (process.env.EXPO_PUBLIC_BENCH === '1') {
   };
 }
 
-// Paper's default icon family comes through a module that reads it on the first icon drawn.
+// Paper's default icon family comes through a module that reads it on the first icon drawn (the browser's
+// own draws from a subset of its font).
 const PAPER_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
-const ICONS_ON_DEMAND = path.join(__dirname, 'src', 'core', 'platform', 'community_icons_on_demand.tsx');
+const ICONS_ON_DEMAND = path.join(__dirname, 'src', 'core', 'platform', 'community_icons_on_demand');
 const resolveBeforeIcons = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(PAPER_ICON)) {
-    return { type: 'sourceFile', filePath: ICONS_ON_DEMAND };
+    return { type: 'sourceFile', filePath: `${ICONS_ON_DEMAND}${platform === 'web' ? '.web' : ''}.tsx` };
   }
   return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 };

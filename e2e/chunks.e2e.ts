@@ -42,6 +42,71 @@ test('once signed in, every screen opens with the network gone, its icons drawn'
   expect(errors).toEqual([]);
 });
 
+test('the details, the cart and the date picker opened with the network gone draw their icons, and the whole icon font is never fetched', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const wholeFont: string[] = [];
+  page.on('request', (request) => {
+    if (/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(request.url())) wholeFont.push(request.url());
+  });
+  await openCatalogue(page, 'contact');
+  await screensFetched(page);
+  await byId(page, 'category-1').click();
+  await expect(byId(page, 'item-product-3')).toBeVisible();
+  await context.setOffline(true);
+  await byId(page, 'item-product-3').click();
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  expect(await iconFaces(page)).toEqual({ drawn: 3, faces: ['Material Design Icons'] });
+  await byId(page, 'details-main').click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+  expect(await iconFaces(page)).toEqual({ drawn: 1, faces: ['Material Design Icons'] });
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'delivery-date').click({ force: true });
+  await expect(byId(page, 'react-native-paper-dates-save')).toBeVisible();
+  const picker = await iconFaces(page);
+  expect(picker.drawn).toBeGreaterThanOrEqual(4);
+  expect(picker.faces).toEqual(['Material Design Icons']);
+  expect(errors).toEqual([]);
+  expect(wholeFont).toEqual([]);
+});
+
+/**
+ * The glyphs of Paper's icon family on screen, and the fonts the browser drew them with (a glyph whose font
+ * never came is drawn with a system font).
+ */
+async function iconFaces(page: Page): Promise<{ drawn: number; faces: string[] }> {
+  const drawn = await page.evaluate(() => {
+    document.querySelectorAll('[data-icon-glyph]').forEach((element) => element.removeAttribute('data-icon-glyph'));
+    let count = 0;
+    document.querySelectorAll<HTMLElement>('div, span').forEach((element) => {
+      const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent);
+      const visible = element.getClientRects().length > 0;
+      if (ownText && visible && getComputedStyle(element).fontFamily.includes('material-community')) {
+        element.setAttribute('data-icon-glyph', String(count++));
+      }
+    });
+    return count;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-icon-glyph]' });
+    const faces = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) faces.add(font.familyName);
+    }
+    return { drawn, faces: [...faces].sort() };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Per font family: 'loaded' when one of its faces is, else the states of its faces in the page's font set. */
 function fontStates(page: Page, families: string[]): Promise<string[]> {
   return page.evaluate(

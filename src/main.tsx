@@ -13,6 +13,7 @@ import { errorText } from '@/core/error/error_text';
 import { afterNextFrame } from '@/core/platform/after_frame';
 import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
+import { COMMUNITY_ICON_FONTS } from '@/core/platform/community_icon_fonts';
 import { DialogHost } from '@/core/platform/dialogs';
 import { GestureRoot } from '@/core/platform/gesture_root';
 import { fetchEveryScreenAhead } from '@/core/platform/lazy_screen';
@@ -113,6 +114,7 @@ const FONTS = splitStartFonts({
   Manrope_700Bold: require('../assets/fonts/Manrope_700Bold.ttf'),
   Manrope_800ExtraBold: require('../assets/fonts/Manrope_800ExtraBold.ttf'),
   ...ICON_FONTS,
+  ...COMMUNITY_ICON_FONTS,
 });
 
 /** The outer root: fonts, theme, overlays over every screen. */
