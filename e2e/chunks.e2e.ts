@@ -35,6 +35,8 @@ test('once signed in, every screen opens with the network gone, its icons drawn'
   ] as const) {
     await byId(page, menu).click();
     await expect(byText(page, title)).toBeVisible();
+    const { faces } = await iconFaces(page, ANY_ICON);
+    expect(faces.filter((face) => !ICON_FACES.includes(face)), `icons of ${title} in another font`).toEqual([]);
     await byId(page, 'app-bar-back').click();
   }
   // The orders' tab and status icons and the contact's icons: fonts fetched before the network went.
@@ -59,37 +61,44 @@ test('the details, the cart and the date picker opened with the network gone dra
   await context.setOffline(true);
   await byId(page, 'item-product-3').click();
   await expect(byText(page, 'Ajouter au panier')).toBeVisible();
-  expect(await iconFaces(page)).toEqual({ drawn: 3, faces: ['Material Design Icons'] });
+  expect(await iconFaces(page, PAPER_ICONS)).toEqual({ drawn: 3, faces: ['Material Design Icons'] });
   await byId(page, 'details-main').click();
   await expect(byText(page, 'Panier')).toBeVisible();
-  expect(await iconFaces(page)).toEqual({ drawn: 1, faces: ['Material Design Icons'] });
+  expect(await iconFaces(page, PAPER_ICONS)).toEqual({ drawn: 1, faces: ['Material Design Icons'] });
   await byId(page, 'cart-order-button').click();
   await byId(page, 'delivery-date').click({ force: true });
   await expect(byId(page, 'react-native-paper-dates-save')).toBeVisible();
-  const picker = await iconFaces(page);
+  const picker = await iconFaces(page, PAPER_ICONS);
   expect(picker.drawn).toBeGreaterThanOrEqual(4);
   expect(picker.faces).toEqual(['Material Design Icons']);
   expect(errors).toEqual([]);
   expect(wholeFont).toEqual([]);
 });
 
+/** The font families of every icon style, as the pages name them; Paper's own. */
+const ANY_ICON = 'material';
+const PAPER_ICONS = 'material-community';
+
+/** The fonts the icons are drawn with, by the names inside them. */
+const ICON_FACES = ['Material Design Icons', 'Material Icons', 'Material Icons Outlined', 'Material Icons Round', 'Material Icons Sharp'];
+
 /**
- * The glyphs of Paper's icon family on screen, and the fonts the browser drew them with (a glyph whose font
- * never came is drawn with a system font).
+ * The glyphs on screen whose font family names `family`, and the fonts the browser drew them with (a glyph
+ * whose font never came is drawn with a system font).
  */
-async function iconFaces(page: Page): Promise<{ drawn: number; faces: string[] }> {
-  const drawn = await page.evaluate(() => {
+async function iconFaces(page: Page, family: string): Promise<{ drawn: number; faces: string[] }> {
+  const drawn = await page.evaluate((family) => {
     document.querySelectorAll('[data-icon-glyph]').forEach((element) => element.removeAttribute('data-icon-glyph'));
     let count = 0;
     document.querySelectorAll<HTMLElement>('div, span').forEach((element) => {
       const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent);
       const visible = element.getClientRects().length > 0;
-      if (ownText && visible && getComputedStyle(element).fontFamily.includes('material-community')) {
+      if (ownText && visible && getComputedStyle(element).fontFamily.toLowerCase().includes(family)) {
         element.setAttribute('data-icon-glyph', String(count++));
       }
     });
     return count;
-  });
+  }, family);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.enable');
