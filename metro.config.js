@@ -21,9 +21,11 @@ if (process.env.EXPO_PUBLIC_BENCH === '1') {
 // own draws from a subset of its font).
 const PAPER_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
 const ICONS_ON_DEMAND = path.join(__dirname, 'src', 'core', 'platform', 'community_icons_on_demand');
+// Paper tries each icon package in turn; Expo makes the last one a name of the first.
+const PAPER_ICON_FAMILIES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const resolveBeforeIcons = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.endsWith(PAPER_ICON)) {
+  if (PAPER_ICON_FAMILIES.has(moduleName) && context.originModulePath.endsWith(PAPER_ICON)) {
     return { type: 'sourceFile', filePath: `${ICONS_ON_DEMAND}${platform === 'web' ? '.web' : ''}.tsx` };
   }
   return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);

@@ -44,15 +44,16 @@ test('once signed in, every screen opens with the network gone, its icons drawn'
   expect(errors).toEqual([]);
 });
 
-test('the details, the cart and the date picker opened with the network gone draw their icons, and the whole icon font is never fetched', async ({
+test('the details, the cart and the date picker opened with the network gone draw their icons; the whole icon family is never fetched', async ({
   page,
   context,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  const wholeFont: string[] = [];
+  // Its font (1.3 MB) and its glyph map's code (186 KB): what the subset spares.
+  const wholeFamily: string[] = [];
   page.on('request', (request) => {
-    if (/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(request.url())) wholeFont.push(request.url());
+    if (/MaterialCommunityIcons[.-][0-9a-f]+\.(ttf|js)$/.test(request.url())) wholeFamily.push(request.url());
   });
   await openCatalogue(page, 'contact');
   await screensFetched(page);
@@ -72,7 +73,7 @@ test('the details, the cart and the date picker opened with the network gone dra
   expect(picker.drawn).toBeGreaterThanOrEqual(4);
   expect(picker.faces).toEqual(['Material Design Icons']);
   expect(errors).toEqual([]);
-  expect(wholeFont).toEqual([]);
+  expect(wholeFamily).toEqual([]);
 });
 
 /** The font families of every icon style, as the pages name them; Paper's own. */
