@@ -347,6 +347,42 @@ test.describe('on a touch screen, the photo', () => {
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
+  test("a pull during which the list's first answer arrives (its rows replaced under the finger) still ends, and loads again", async ({
+    page,
+  }) => {
+    await openCatalogue(page, 'seller');
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let held = true;
+    await page.route('**/api/orders*', async (route) => {
+      if (held) {
+        held = false;
+        await answered;
+      }
+      await route.fallback();
+    });
+    await openHistory(page);
+    await expect(byId(page, 'order-placeholder-0')).toBeVisible();
+    const box = await byId(page, 'orders-pending-list').boundingBox();
+    if (!box) throw new Error('no order list');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.4;
+    const cdp = await page.context().newCDPSession(page);
+    const move = (dy: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+    // The finger lands on a placeholder, which the answer replaces by an order mid-pull.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (const dy of [20, 40, 60, 80]) await move(dy);
+    answer();
+    await expect(byId(page, 'order-placeholder-0')).toHaveCount(0);
+    const again = page.waitForRequest((request) => /\/api\/orders\b/.test(request.url()));
+    for (const dy of [100, 120, 140, 160]) await move(dy);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await again;
+    await expect(byId(page, 'order-placeholder-0')).toHaveCount(0);
+    await expect(byId(page, 'pull-to-refresh')).toHaveCount(0);
+  });
+
   test('a pull loads again the brands, then the categories, after their first load failed; the products and the orders too', async ({ page }) => {
     let brandsRefused = false;
     await page.route('**/api/brands*', (route) => {

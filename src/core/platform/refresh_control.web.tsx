@@ -40,13 +40,28 @@ export function RefreshControl({ refreshing, onRefresh, progressViewOffset = 0, 
     let pulling = false;
     let distance = 0;
     const atTop = () => (scroller()?.scrollTop ?? 0) <= 0;
+    // The gesture's moves and end are heard on the element the finger landed on: a row redrawn under the
+    // finger (a list's answer arriving mid-pull) leaves the page, and its events no longer reach the list.
+    let target: EventTarget | null = null;
+    const release = () => {
+      target?.removeEventListener('touchmove', onMove as EventListener);
+      target?.removeEventListener('touchend', onEnd);
+      target?.removeEventListener('touchcancel', stop);
+      target = null;
+    };
     const stop = () => {
+      release();
       startY = null;
       pulling = false;
       distance = 0;
       setPull(0);
     };
     const onStart = (event: TouchEvent) => {
+      release();
+      target = event.target;
+      target?.addEventListener('touchmove', onMove as EventListener, { passive: false });
+      target?.addEventListener('touchend', onEnd);
+      target?.addEventListener('touchcancel', stop);
       const touch = event.touches[0];
       startY = touch && event.touches.length === 1 && atTop() && !latest.current.refreshing ? touch.clientY : null;
       startX = touch?.clientX ?? 0;
@@ -77,14 +92,9 @@ export function RefreshControl({ refreshing, onRefresh, progressViewOffset = 0, 
       stop();
     };
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', stop);
     return () => {
       element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', stop);
+      release();
     };
   }, []);
 
