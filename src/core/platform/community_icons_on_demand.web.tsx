@@ -4,7 +4,7 @@ import React, { type ComponentProps, useEffect, useReducer } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { errorText } from '@/core/error/error_text';
-import { COMMUNITY_ICONS_SUBSET } from '@/core/platform/community_icon_fonts';
+import { COMMUNITY_ICONS_SUBSET } from '@/presentation/widgets/icon_fonts';
 import { devLog } from '@/utils/dev_log';
 
 type Props = ComponentProps<typeof MaterialCommunityIconsSet>;
