@@ -138,3 +138,24 @@ test('a list of 5,000 articles scrolls deep and back without gaps or jumps, and 
   expect(covered).toBe(true);
   expect(numbers.length).toBeGreaterThan(5);
 });
+
+test('a tile opened while the list still scrolls: back from its details, the rows cover the screen where the list is', async ({ page }) => {
+  await openBigCategory(page);
+  await scrollTo(page, 20_000);
+  await settle(page);
+  // The tap lands in the frame of a scroll step, whose event comes once the details cover the list.
+  const opened = await page.getByTestId('product-list').evaluate((list) => {
+    list.scrollTop += 50;
+    const tile = list.querySelectorAll<HTMLElement>('[data-testid^="item-product-select-"]')[3]!;
+    tile.click();
+    return Number(/(\d+)$/.exec(tile.querySelector('[data-testid="item-product-name"]')?.textContent ?? '')?.[1]);
+  });
+  await expect(byText(page, 'Ajouter au panier')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await expect(byText(page, `Référence ${opened}`)).toBeVisible();
+  await settle(page);
+  expect(await scrollTo(page, -1, true)).toBe(20_050);
+  const { numbers, covered } = await drawn(page);
+  expect(covered).toBe(true);
+  expect(numbers).toContain(opened);
+});
