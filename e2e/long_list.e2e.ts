@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test as base } from './fixtures';
-import { byId, byText, signIn } from './helpers';
+import { ACCOUNTS, byId, byText, openHistory, signIn } from './helpers';
 
 // The big category (5,000 articles in 50 sub-categories "Rayon 1".."Rayon 50", articles "Référence 1"..
 // "Référence 5000" in order) on a server of its own, serving the same web build (the runner works from the
@@ -158,4 +158,54 @@ test('a tile opened while the list still scrolls: back from its details, the row
   const { numbers, covered } = await drawn(page);
   expect(covered).toBe(true);
   expect(numbers).toContain(opened);
+});
+
+test('an order opened while a long list of orders still scrolls: back from its details, the cards cover the screen', async ({ page, request, bigServer }) => {
+  // 250 pending orders, far more than the list draws at once, on this file's own server.
+  const login = await request.post(`${bigServer.url}/api/auth/login`, { data: ACCOUNTS.contact });
+  const { token, user } = (await login.json()).data;
+  const order = {
+    user_id: user.id,
+    company_id: 1,
+    orderItems: [{ article_id: 2, unit_price: 1, quantity: 1, tva: 20 }],
+    delivery_date_clt: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
+    brand_id: '1',
+  };
+  for (let batch = 0; batch < 10; batch++) {
+    const posts = Array.from({ length: 25 }, () =>
+      request.post(`${bigServer.url}/api/orders`, { headers: { Authorization: `Bearer ${token}` }, data: order }),
+    );
+    for (const answer of await Promise.all(posts)) expect(answer.ok()).toBe(true);
+  }
+  await signIn(page, 'contact');
+  await byId(page, 'brand-1').click();
+  await openHistory(page);
+  const list = byId(page, 'orders-pending-list');
+  await expect(page.getByTestId(/^order-card-/).filter({ visible: true }).first()).toBeVisible();
+  // Deep down in steps, each drawn before the next.
+  for (let top = 0; top <= 20_000; top += 500) {
+    await list.evaluate((el, y) => (el.scrollTop = y), top);
+    await settle(page);
+  }
+  // The tap lands in the frame of a scroll step, whose event comes once the details cover the list.
+  const opened = await list.evaluate((el) => {
+    el.scrollTop += 50;
+    const box = el.getBoundingClientRect();
+    const card = Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="order-card-"]')).find((c) => {
+      const b = c.getBoundingClientRect();
+      return b.top > box.top + 100 && b.bottom < box.bottom;
+    })!;
+    card.click();
+    return card.dataset.testid!;
+  });
+  await expect(byId(page, 'details-lines')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await expect(byId(page, opened)).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(20_050);
+  const covered = await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cards = Array.from(el.querySelectorAll('[data-testid^="order-card-"]')).map((c) => c.getBoundingClientRect());
+    return cards.some((b) => b.top <= box.top + 150) && cards.some((b) => b.bottom >= box.bottom - 150);
+  });
+  expect(covered).toBe(true);
 });

@@ -13,6 +13,7 @@ import { errorText } from '@/core/error/error_text';
 import { afterNextFrame } from '@/core/platform/after_frame';
 import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
+import { installCoveredScrollGuard } from '@/core/platform/covered_scroll';
 import { DialogHost } from '@/core/platform/dialogs';
 import { GestureRoot } from '@/core/platform/gesture_root';
 import { fetchEveryScreenAhead } from '@/core/platform/lazy_screen';
@@ -78,6 +79,7 @@ export function MyApp() {
   const [initialRoute] = useState(firstScreen);
   useHardwareBack();
   useEffect(() => installBrowserBack(), []);
+  useEffect(() => installCoveredScrollGuard(), []);
   useEffect(() => afterNextFrame(registerOfflineShell), []);
   useOutboxSendingAfterStart();
   return (

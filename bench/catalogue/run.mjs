@@ -740,7 +740,9 @@ function printGoals(figures, memory, floorP95) {
   const growth = memory.secondClosed - memory.closed;
   console.log('goals (same run):');
   console.log(`  keystroke painted p95, keys that replace every tile ${ms(figures.tileKeysP95)}, other keys ${ms(figures.otherKeysP95)}, against 2 x the bare field's ${ms(floorP95)} = ${ms(limit)}: ${mark(figures.tileKeysP95 <= limit)} / ${mark(figures.otherKeysP95 <= limit)}`);
-  console.log(`    (the browser alone, rewriting every visible tile with no framework: p95 ${ms(figures.rewrittenP95)}, ${(figures.rewrittenP95 / floorP95).toFixed(1)} x the bare field's)`);
+  console.log(`    (the browser alone, rewriting every visible tile with no framework: p95 ${ms(figures.rewrittenP95)}, ${(figures.rewrittenP95 / floorP95).toFixed(1)} x the bare field's;`);
+  // What the app adds to the browser's own work on those keys, for a machine where the browser alone is past 2 x.
+  console.log(`     the app's keys that replace every tile take ${(figures.tileKeysP95 / figures.rewrittenP95).toFixed(2)} x the browser alone's p95)`);
   console.log(`  scrolling ${ROWS} rows: main thread's work per frame p95 ${ms(figures.frameWorkP95)} (goal <= 12 ms) ${mark(figures.frameWorkP95 <= 12)}; late frames ${figures.lateShare.toFixed(1)} % (goal 0 %) ${mark(figures.lateShare === 0)}`);
   console.log(`  memory: heap open and scrolled ${(memory.open / 1e6).toFixed(1)} MB beside its JSON ${(memory.answerBytes / 1e6).toFixed(1)} MB; growth over a second open-scroll-close cycle ${(growth / 1e6).toFixed(2)} MB (goal: none, within ${(HEAP_NOISE_BYTES / 1e6).toFixed(0)} MB of noise) ${mark(growth <= HEAP_NOISE_BYTES)}`);
 }

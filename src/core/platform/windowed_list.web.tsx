@@ -223,12 +223,10 @@ class ListViewport {
     for (const entry of entries) {
       const element = entry.target as HTMLElement;
       if (element === this.scroller) {
-        // Hidden (its screen covered by another): nothing to draw for until it shows again.
+        // Hidden (its screen covered by another): its rows stay drawn for the height it has when shown.
         if (element.clientHeight === 0) continue;
-        changed ||= element.clientHeight !== this.height || element.scrollTop !== this.top;
+        changed ||= element.clientHeight !== this.height;
         this.height = element.clientHeight;
-        // Shown again, the list has its offset back without a scroll event.
-        this.top = element.scrollTop;
         continue;
       }
       const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
@@ -291,10 +289,8 @@ export function WindowedList<T>({
     const element = scroller.current;
     if (!element) return;
     const detach = viewport.attach(element);
+    // A scroll reported while the list's screen is covered never comes here (covered_scroll.web.ts).
     const handle = () => {
-      // A scroll still on its way when the screen was covered: a hidden list reads 0, and gets its offset
-      // back when shown again (read by the observer then).
-      if (element.clientHeight === 0) return;
       const top = element.scrollTop;
       onScroll(scrollEvent(top));
       // Drawn before this frame is painted, so the rows coming in are never blank.
