@@ -124,6 +124,19 @@ export async function placedReference(page: Page): Promise<string> {
   return text.replace(/.*sous la reference /, '').replace(/\.$/, '').trim();
 }
 
+/** The body of a new order of brand 1 for the API, placed by `userId`. */
+export function apiOrderBody(userId: number, companyId: number, lines: { articleId: number; quantity: number }[], status?: 'CONFIRMEE') {
+  return {
+    ...(status ? { status } : {}),
+    user_id: userId,
+    company_id: companyId,
+    orderItems: lines.map((l) => ({ article_id: l.articleId, unit_price: 1, quantity: l.quantity, tva: 20 })),
+    // A date ahead: the server refuses past ones.
+    delivery_date_clt: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
+    brand_id: '1',
+  };
+}
+
 /** Places an order straight through the API (setting up a journey), returning its id and reference. */
 export async function apiPlaceOrder(
   request: APIRequestContext,
@@ -136,15 +149,7 @@ export async function apiPlaceOrder(
   const { token, user } = (await login.json()).data;
   const created = await request.post('/api/orders', {
     headers: { Authorization: `Bearer ${token}` },
-    data: {
-      ...(status ? { status } : {}),
-      user_id: user.id,
-      company_id: companyId,
-      orderItems: lines.map((l) => ({ article_id: l.articleId, unit_price: 1, quantity: l.quantity, tva: 20 })),
-      // A date ahead: the server refuses past ones.
-      delivery_date_clt: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
-      brand_id: '1',
-    },
+    data: apiOrderBody(user.id, companyId, lines, status),
   });
   expect(created.ok()).toBe(true);
   return (await created.json()).data;

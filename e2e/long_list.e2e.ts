@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test as base } from './fixtures';
-import { ACCOUNTS, byId, byText, openHistory, signIn } from './helpers';
+import { ACCOUNTS, apiOrderBody, byId, byText, openHistory, signIn } from './helpers';
 
 // The big category (5,000 articles in 50 sub-categories "Rayon 1".."Rayon 50", articles "Référence 1"..
 // "Référence 5000" in order) on a server of its own, serving the same web build (the runner works from the
@@ -164,13 +164,7 @@ test('an order opened while a long list of orders still scrolls: back from its d
   // 250 pending orders, far more than the list draws at once, on this file's own server.
   const login = await request.post(`${bigServer.url}/api/auth/login`, { data: ACCOUNTS.contact });
   const { token, user } = (await login.json()).data;
-  const order = {
-    user_id: user.id,
-    company_id: 1,
-    orderItems: [{ article_id: 2, unit_price: 1, quantity: 1, tva: 20 }],
-    delivery_date_clt: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
-    brand_id: '1',
-  };
+  const order = apiOrderBody(user.id, 1, [{ articleId: 2, quantity: 1 }]);
   for (let batch = 0; batch < 10; batch++) {
     const posts = Array.from({ length: 25 }, () =>
       request.post(`${bigServer.url}/api/orders`, { headers: { Authorization: `Bearer ${token}` }, data: order }),
