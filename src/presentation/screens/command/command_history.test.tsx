@@ -3,16 +3,18 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { environment } from '@/core/api/environment';
 import { navigationRef } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import { Order } from '@/data/model/order';
 import { CommandHistoryState, orderDateText } from '@/presentation/screens/command/command_history';
 import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { convertToDateString } from '@/utils/utils';
 
 import { contact, open, resetApp, seller, serveShopStart, settle, signIn, until } from '../../../../test/cart_fixtures';
-import { useTestServer } from '../../../../test/http_server';
+import { closedPortOrigin, useTestServer } from '../../../../test/http_server';
 import { listedOrder, renderScreens } from '../../../../test/orders_fixtures';
 
 const server = useTestServer();
@@ -158,6 +160,45 @@ describe('fetch', () => {
     expect(registry.find(ControllerCommande).listOrders.peek()).toHaveLength(2);
     expect(tabLabel('tab-pending')).toBe('En cours (1)');
     expect(tabLabel('tab-history')).toBe('Historique (1)');
+  });
+
+  it.each([
+    ['no network', null],
+    ['an error answer', { status: 500, json: { message: 'Serveur indisponible' } }],
+  ] as const)('a pull-to-refresh that fails (%s) leaves the orders on screen', async (_, reply) => {
+    await signIn(contact);
+    await openHistory([listedOrder(), listedOrder(), listedOrder({ status: 'CONFIRMEE' })]);
+    if (reply) server.route('GET', '/api/orders', reply);
+    else environment.apiHost = await closedPortOrigin();
+    await act(async () => {
+      screen.getByTestId('orders-pending-list').props.refreshControl.props.onRefresh();
+    });
+    await until(() => expect(screen.getByTestId('snack-error')).toBeTruthy());
+    await settle();
+
+    expect(screen.queryAllByTestId(/^order-placeholder-/)).toHaveLength(0);
+    expect(tabLabel('tab-pending')).toBe('En cours (2)');
+    expect(tabLabel('tab-history')).toBe('Historique (1)');
+    expect(screen.getByTestId('orders-pending-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('an order the outbox sends while the first fetch runs shows once that fetch has ended', async () => {
+    await signIn(contact);
+    let asked = 0;
+    server.route('GET', '/api/orders', () => {
+      asked += 1;
+      // The first answer was made before the order reached the server.
+      return asked === 1 ? { json: { data: [listedOrder()] }, delayMs: 300 } : { json: { data: [listedOrder(), listedOrder()] } };
+    });
+    renderScreens();
+    await open('CommandHistory');
+    const outbox = registry.find(ControllerOutbox);
+    act(() => {
+      outbox.sentCount.value = outbox.sentCount.peek() + 1;
+    });
+    await until(() => expect(orderRequests()).toHaveLength(2));
+    await until(() => expect(tabLabel('tab-pending')).toBe('En cours (2)'));
+    expect(registry.find(ControllerCommande).listOrders.peek()).toHaveLength(2);
   });
 
   it("a fetch still running when the screen closed does not end the next opening's placeholders", async () => {

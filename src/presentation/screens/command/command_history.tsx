@@ -176,13 +176,18 @@ export const CommandHistory = observer(function CommandHistory() {
   const loadFlight = `order-history-load:${useId()}`;
   const open = useRef(true);
 
-  const ordersLst = (): Promise<void> =>
+  // The first fetch of an opening appends to the empty list; a refresh puts its answer in the list's place,
+  // so that a failed one leaves the orders on screen.
+  const ordersLst = (replace = false): Promise<void> =>
     singleFlight(loadFlight, async () => {
       try {
         const prefs = new SharedPrefs();
         const user = storedUser();
         const companyId = user.isContactCompany() ? (user.company?.id ?? null) : null;
-        const outcome = await controller.getCommandes(companyId, user.id, prefs.marqueAppID);
+        const brandId = prefs.marqueAppID;
+        const outcome = await (replace
+          ? controller.reloadCommandes(companyId, user.id, brandId)
+          : controller.getCommandes(companyId, user.id, brandId));
         if (!outcome.ok) {
           // Left before the answer came: the failure belongs to no screen on view.
           if (open.current) snackBarError(failureMessage(outcome.error));
@@ -224,13 +229,12 @@ export const CommandHistory = observer(function CommandHistory() {
   }, [sent]);
 
   const refresh = async (): Promise<void> => {
-    if (inFlight(loadFlight)) return;
     setRefreshing(true);
-    // The controller appends what it fetches, so the list is emptied first.
-    controller.listOrders.value = [];
-    CommandHistoryState.hasData.value = false;
     try {
-      await ordersLst();
+      // A fetch under way may have been asked before what this one is for (an order the outbox has just
+      // sent): this one waits for it, then asks again.
+      if (inFlight(loadFlight)) await ordersLst();
+      await ordersLst(true);
     } finally {
       setRefreshing(false);
     }

@@ -15,12 +15,26 @@ export class ControllerCommande extends Controller {
 
   /** Appends the fetched orders to the list (it is not emptied first) and notifies. */
   async getCommandes(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]>> {
-    const outcome = await guard(() => this.orderRepository.getOrdersLst(companyId, userId, brandId));
+    const outcome = await this.fetchOrders(companyId, userId, brandId);
     if (!outcome.ok) return outcome;
-    const orders = asList(outcome.value.data).map((json) => Order.fromJson(json));
-    this.listOrders.value.push(...orders);
+    this.listOrders.value.push(...outcome.value);
     this.listOrders.notify();
     return success(this.listOrders.value);
+  }
+
+  /** Puts the fetched orders in the list's place; a failed fetch leaves the list as it was. */
+  async reloadCommandes(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]>> {
+    const outcome = await this.fetchOrders(companyId, userId, brandId);
+    if (!outcome.ok) return outcome;
+    this.listOrders.value = outcome.value;
+    this.listOrders.notify();
+    return outcome;
+  }
+
+  private async fetchOrders(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]>> {
+    const outcome = await guard(() => this.orderRepository.getOrdersLst(companyId, userId, brandId));
+    if (!outcome.ok) return outcome;
+    return success(asList(outcome.value.data).map((json) => Order.fromJson(json)));
   }
 
   async updateStatusOrder(id: number, status: Status): Promise<Result<Order>> {
