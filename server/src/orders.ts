@@ -489,7 +489,6 @@ export class Orders {
   changeStatus(caller: Caller, id: number, status: string) {
     const run = this.db.transaction(() => {
       const order = this.accessible(caller, id);
-      assertOpen(order);
       const allowed =
         caller.role === 'ADMIN'
           ? ['EN_ATTENTE', 'ANNULEE', 'CONFIRMEE']
@@ -498,6 +497,10 @@ export class Orders {
             : order.status === 'EN_ATTENTE'
               ? ['ANNULEE', 'EN_ATTENTE']
               : ['ANNULEE'];
+      // The status the order holds already, asked by one who may set it: a request sent again, the answer
+      // to the first lost on the way. Answered as done; the cancellation keeps its first date.
+      if (order.status === status && allowed.includes(status)) return;
+      assertOpen(order);
       if (!allowed.includes(status)) {
         throw forbidden(`Vous ne pouvez pas passer cette commande au statut « ${STATUS_LABELS[status] ?? status} »`);
       }

@@ -68,6 +68,12 @@ void describe('status changes', () => {
     ['admin', 'seller', 2, 'VALIDEE', 'ANNULEE', 200],
     ['admin', 'seller', 2, 'LIVREE', 'ANNULEE', 409],
     ['admin', 'seller', 2, 'CONFIRMEE', 'EN_ATTENTE', 409],
+    // The status the order holds already, asked again (the first answer lost): done, by whoever may set it.
+    ['contact', 'contact', 1, 'ANNULEE', 'ANNULEE', 200],
+    ['seller', 'contact', 1, 'CONFIRMEE', 'CONFIRMEE', 200],
+    ['seller', 'seller', 2, 'ANNULEE', 'ANNULEE', 200],
+    ['admin', 'contact', 1, 'CONFIRMEE', 'CONFIRMEE', 200],
+    ['contact', 'contact', 1, 'CONFIRMEE', 'CONFIRMEE', 409],
   ];
   for (const [who, placer, company, from, to, expected] of cases) {
     void it(`${who}: ${from} → ${to} on an order placed by ${placer} answers ${expected}`, async () => {
@@ -88,6 +94,17 @@ void describe('status changes', () => {
       }
     });
   }
+
+  void it('a cancellation asked again keeps its first date', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const cancel = () => f.server.request('PATCH', `/api/orders/${id}`, { token: f.tokens.contact, body: { status: 'ANNULEE' } });
+    const first = await cancel();
+    f.server.db().prepare('UPDATE orders SET date_annulation = ? WHERE id = ?').run('2026-12-20 14:07:09.123', id);
+    const again = await cancel();
+    assert.equal(first.status, 200, first.text);
+    assert.equal(again.status, 200, again.text);
+    assert.equal(again.body.data.dateAnnulation, '2026-12-20 14:07:09.123');
+  });
 
   void it('stamps the cancellation date with its own clock, only when cancelling', async () => {
     const confirmed = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
