@@ -115,6 +115,11 @@ describe('changes to an order on the server', () => {
     expect(outcome).toEqual({ ok: true, value: true });
   });
 
+  it('deleteIemOrder takes a line the server no longer has as deleted', async () => {
+    server.route('DELETE', '/api/order-items/89', { status: 404, json: { message: 'Ligne de commande introuvable' } });
+    expect(await new ControllerCommande().deleteIemOrder(line)).toEqual({ ok: true, value: true });
+  });
+
   it.each([
     ['updateStatusOrder', () => new ControllerCommande().updateStatusOrder(501, Status.CONFIRMEE)],
     ['patchtemOrder', () => new ControllerCommande().patchtemOrder(line)],

@@ -1,4 +1,4 @@
-import { guard, type Result, success } from '@/core/api/result';
+import { failureStatus, guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Order, Status } from '@/data/model/order';
@@ -61,7 +61,9 @@ export class ControllerCommande extends Controller {
 
   async deleteIemOrder(line: OrderItem): Promise<Result<true>> {
     const outcome = await guard(() => this.orderRepository.deleteItemOrder(line));
-    if (!outcome.ok) return outcome;
+    // A line the server no longer has is deleted already: by another device, or by this delete sent
+    // once before, whose answer the network lost.
+    if (!outcome.ok && failureStatus(outcome.error) !== 404) return outcome;
     return success(true);
   }
 
