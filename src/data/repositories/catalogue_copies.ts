@@ -5,6 +5,7 @@ import { ApiService } from '@/core/api/api_service';
 import { ServerExceptionDio, type StoredCopy } from '@/core/error/exceptions';
 import { afterPaint } from '@/core/platform/after_paint';
 import { durableStore, JsonText } from '@/core/platform/durable_store';
+import { runInTurn } from '@/core/platform/in_turn';
 import { storedUser } from '@/utils/shared_prefs';
 
 /**
@@ -54,7 +55,29 @@ function keepLater(userId: number, path: string, response: ApiResponse): void {
   afterPaint(() => {
     // Signed out (or another user) meanwhile: this user's copies are gone and must stay gone.
     if (storedUser().id !== userId) return;
-    void durableStore.set(keyOf(userId, path), value);
+    const key = keyOf(userId, path);
+    void runInTurn(COPY_TURN + key, () => durableStore.set(key, value));
+  });
+}
+
+// Writes of one copy, one after the other: a change made on it must not be lost under another.
+const COPY_TURN = 'catalogue-copy:';
+
+/**
+ * Makes a change the server has taken on the signed-in user's copy of `path` too, so that the copy shows
+ * it without a network. The copy keeps its date. Nothing when no copy is kept.
+ */
+export async function amendKeptCopy(path: string, amend: (data: unknown) => unknown): Promise<void> {
+  const userId = storedUser().id;
+  if (userId === null) return;
+  const key = keyOf(userId, path);
+  await runInTurn(COPY_TURN + key, async () => {
+    const stored = await durableStore.get<StoredAnswer>(key);
+    if (!stored || typeof stored !== 'object' || typeof stored.receivedAt !== 'number') return;
+    const body = stored.body;
+    if (typeof body !== 'object' || body === null || !('data' in body)) return;
+    if (storedUser().id !== userId) return;
+    await durableStore.set(key, { receivedAt: stored.receivedAt, body: { ...body, data: amend(body.data) } } satisfies StoredAnswer);
   });
 }
 

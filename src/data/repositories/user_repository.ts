@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/core/api/api_response';
 import { ApiService, idText } from '@/core/api/api_service';
 import type { Favoris } from '@/data/model/favoris';
-import { catalogueExchange } from '@/data/repositories/catalogue_copies';
+import { amendKeptCopy, catalogueExchange } from '@/data/repositories/catalogue_copies';
 
 export interface UserRepository {
   login(email: string | null, password: string | null): Promise<ApiResponse>;
@@ -21,9 +21,12 @@ export class UserRepositoryImpl implements UserRepository {
     return catalogueExchange(path, (client) => client.get(path));
   }
 
-  putFavorisProduct(favoris: Favoris, value: boolean): Promise<ApiResponse> {
+  async putFavorisProduct(favoris: Favoris, value: boolean): Promise<ApiResponse> {
     const path = value ? 'favorites/attach' : 'favorites/detach';
-    return new ApiService().exchange((client) => client.post(path, favoris.toJson()));
+    const response = await new ApiService().exchange((client) => client.post(path, favoris.toJson()));
+    // The list kept on the device shows the change too, for an opening without a network.
+    await amendKeptCopy(`favorites/${idText(favoris.employeeId)}`, (data) => favouritesWith(data, favoris.articleId, value));
+    return response;
   }
 
   /**
@@ -34,4 +37,12 @@ export class UserRepositoryImpl implements UserRepository {
     // An empty JSON object, not no body: a browser would label a body-less POST as a form.
     await new ApiService().client.post('auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
   }
+}
+
+/** A favourites answer's list with the article added (by its id alone, as the app lists it) or removed. */
+function favouritesWith(data: unknown, articleId: number | null, value: boolean): unknown {
+  if (!Array.isArray(data)) return data;
+  const listed = (json: unknown) => typeof json === 'object' && json !== null && (json as { id?: unknown }).id === articleId;
+  if (!value) return data.filter((json) => !listed(json));
+  return data.some(listed) ? data : [...data, { id: articleId }];
 }

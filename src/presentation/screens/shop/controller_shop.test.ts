@@ -1,7 +1,11 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { environment } from '@/core/api/environment';
 import { Article } from '@/data/model/article';
 import { Category } from '@/data/model/category';
+import { Favoris } from '@/data/model/favoris';
 import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { SubCategory } from '@/data/model/subCategory';
@@ -9,7 +13,8 @@ import { ArticleWithoutPriceError, ControllerShop } from '@/presentation/screens
 import * as snackbar from '@/presentation/widgets/snackbar';
 import { KEY_ORDER, SharedPrefs } from '@/utils/shared_prefs';
 
-import { useTestServer } from '../../../../test/http_server';
+import { closedPortOrigin, useTestServer } from '../../../../test/http_server';
+import { durableEntries } from '../../../../test/memory_durable_store';
 import {
   articleJson,
   categoryJson,
@@ -177,6 +182,87 @@ describe('the start-up loads', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shop.listCategories.value).toEqual([]);
     expect(shop.listFavoris.value).toEqual([]);
+  });
+});
+
+describe('favourite changes', () => {
+  const favoris = (articleId: number) => new Favoris({ articleId, employeeId: shopContact.id });
+  const copyKey = `catalogue/${String(shopContact.id)}/favorites/${String(shopContact.id)}`;
+
+  it('reach the server in the order they were made, a slow "on" before the "off" that follows it', async () => {
+    await signInShop(shopContact);
+    const held = new Set<number>();
+    // The server takes the "on" only once its slow request has come through.
+    server.route('POST', '/api/favorites/attach', (request) => {
+      const id = (request.body as { article_id: number }).article_id;
+      setTimeout(() => held.add(id), 150);
+      return { delayMs: 150, json: { data: null } };
+    });
+    server.route('POST', '/api/favorites/detach', (request) => {
+      held.delete((request.body as { article_id: number }).article_id);
+      return { json: { data: null } };
+    });
+    const shop = new ControllerShop();
+    const on = shop.putFavorisProduct(favoris(15), true);
+    const off = shop.putFavorisProduct(favoris(15), false);
+    expect([(await on).ok, (await off).ok]).toEqual([true, true]);
+    expect(held.has(15)).toBe(false);
+  });
+
+  it('are made on the favourites kept on the device too, which keep their date', async () => {
+    await signInShop(shopContact);
+    durableEntries.set(copyKey, JSON.stringify({ receivedAt: 1000, body: { data: [articleJson(1, 'Eau'), articleJson(3, 'Sel')], message: null } }));
+    const shop = new ControllerShop();
+    expect((await shop.putFavorisProduct(favoris(1), false)).ok).toBe(true);
+    expect((await shop.putFavorisProduct(favoris(2), true)).ok).toBe(true);
+    expect((await shop.putFavorisProduct(favoris(2), true)).ok).toBe(true);
+    const kept = JSON.parse(durableEntries.get(copyKey)!) as { receivedAt: number; body: { data: { id: number }[] } };
+    expect(kept.receivedAt).toBe(1000);
+    expect(kept.body.data.map((json) => json.id)).toEqual([3, 2]);
+
+    // A change the server refused is not made on the copy.
+    server.route('POST', '/api/favorites/detach', { status: 500, json: { message: 'boom' } });
+    expect((await shop.putFavorisProduct(favoris(3), false)).ok).toBe(false);
+    expect((JSON.parse(durableEntries.get(copyKey)!) as { body: { data: unknown[] } }).body.data).toHaveLength(2);
+  });
+
+  it('keep no copy where none was kept', async () => {
+    await signInShop(shopContact);
+    expect((await new ControllerShop().putFavorisProduct(favoris(2), true)).ok).toBe(true);
+    expect(durableEntries.has(copyKey)).toBe(false);
+  });
+});
+
+describe('favourites that could not be loaded', () => {
+  it('are asked again once the network is back, and only then', async () => {
+    let netListener: ((state: NetInfoState) => void) | null = null;
+    jest.spyOn(NetInfo, 'addEventListener').mockImplementation((listener) => {
+      netListener = listener;
+      return () => undefined;
+    });
+    const back = async () => {
+      netListener!({ isConnected: false } as NetInfoState);
+      netListener!({ isConnected: true } as NetInfoState);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    };
+    const favouriteLoads = () => server.requests.filter((r) => r.path === '/api/favorites/12').length;
+    await signInShop(shopSeller);
+    serveCatalogue(server);
+    environment.apiHost = await closedPortOrigin();
+    const shop = await startedShop();
+    startUpLoads = 0;
+    await waitUntil(() => expect(shop.favourisCopyAt.peek()).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    environment.apiHost = server.origin;
+    server.route('GET', '/api/favorites/12', { json: { data: [articleJson(5, 'Eau 1L')] } });
+
+    await back();
+    await waitUntil(() => expect(shop.listFavoris.value.map((a) => a.id)).toEqual([5]));
+    expect(favouriteLoads()).toBe(1);
+    // Loaded: a later return of the network asks nothing.
+    await back();
+    expect(favouriteLoads()).toBe(1);
+    jest.restoreAllMocks();
   });
 });
 

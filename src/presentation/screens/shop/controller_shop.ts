@@ -2,6 +2,8 @@ import type { ApiResponse } from '@/core/api/api_response';
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
 import { afterNextFrame } from '@/core/platform/after_frame';
+import { runInTurn } from '@/core/platform/in_turn';
+import { watchBackOnline } from '@/core/platform/network_watch';
 import { Controller, registry } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { Article } from '@/data/model/article';
@@ -63,6 +65,10 @@ export class ControllerShop extends Controller {
   private articlesLoads = 0;
   // The hearts tapped since the favourites load now on its way started.
   private favouriteEdits: Map<number | null, boolean> | null = null;
+  // The last favourites load failed (nothing shown, or the device's copy): the list is asked again once
+  // the network is back, since no screen offers to reload it.
+  private favouritesMissed = false;
+  private stopWatchingNetwork: (() => void) | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -73,6 +79,17 @@ export class ControllerShop extends Controller {
     // Results are not looked at: the screens follow the lists. Errors end here, logged.
     this.getListCategories(prefs.marqueAppID).catch(logLoadError('categories'));
     this.getFavorisProduct(storedUser().id).catch(logLoadError('favourites'));
+    this.stopWatchingNetwork = watchBackOnline(() => {
+      if (this.favouritesMissed && this.favouriteEdits === null) {
+        this.getFavorisProduct(storedUser().id).catch(logLoadError('favourites'));
+      }
+    });
+  }
+
+  override onClose(): void {
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = null;
+    super.onClose();
   }
 
   getListCategories(brandId: string | null): Promise<Result<true>> {
@@ -161,12 +178,15 @@ export class ControllerShop extends Controller {
   async getFavorisProduct(userId: number | null): Promise<Result<true>> {
     const edits = new Map<number | null, boolean>();
     this.favouriteEdits = edits;
+    this.favouritesMissed = true;
     try {
-      return await loadShown(
+      const outcome = await loadShown(
         () => this.userRepository.getFavorisProduct(userId),
         readFavourites,
         (list, copyAt) => this.showFavourites(list, edits, copyAt),
       );
+      if (this.favouriteEdits === edits) this.favouritesMissed = !outcome.ok;
+      return outcome;
     } finally {
       if (this.favouriteEdits === edits) this.favouriteEdits = null;
     }
@@ -186,7 +206,11 @@ export class ControllerShop extends Controller {
   }
 
   async putFavorisProduct(favoris: Favoris, value: boolean): Promise<Result<true>> {
-    const outcome = await guard(() => this.userRepository.putFavorisProduct(favoris, value));
+    // One article's changes reach the server in the order they were made: a heart tapped on and off
+    // at once must not end on, the slower "on" arriving last.
+    const outcome = await runInTurn(`favourite:${String(favoris.articleId)}`, () =>
+      guard(() => this.userRepository.putFavorisProduct(favoris, value)),
+    );
     return outcome.ok ? success(true) : failure(outcome.error);
   }
 
