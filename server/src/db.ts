@@ -144,6 +144,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   created_at INTEGER NOT NULL,
   fingerprint TEXT,
+  line_id INTEGER,
   PRIMARY KEY (user_id, key)
 ) WITHOUT ROWID;
 `;
@@ -176,6 +177,8 @@ export function openDatabase(path: string): Db {
   // A database made before keys were bound to their request.
   const keyColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('idempotency_keys')").all();
   if (!keyColumns.some((c) => c.name === 'fingerprint')) db.exec('ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT');
+  // A database made before a line added to an order could carry a key.
+  if (!keyColumns.some((c) => c.name === 'line_id')) db.exec('ALTER TABLE idempotency_keys ADD COLUMN line_id INTEGER');
   return db;
 }
 

@@ -25,7 +25,8 @@ export const TIME_ZONE = 'Africa/Casablanca';
 export const KEY_REUSED = 'Cette commande a déjà été envoyée avec un autre contenu';
 export const PAST_DELIVERY_DATE = 'La date de livraison ne peut pas être antérieure à aujourd’hui';
 
-const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+// An order taken without a network may wait days on the device before it is sent again with its key.
+const IDEMPOTENCY_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface OrderRow {
   id: number;
@@ -45,6 +46,14 @@ export interface OrderRow {
   billing_adresse: string | null;
   date_annulation: string | null;
   created_by: string | null;
+}
+
+/** What an Idempotency-Key made: an order, or (`line_id`) a line added to one. */
+interface KeyRow {
+  order_id: number;
+  line_id: number | null;
+  created_at: number;
+  fingerprint: string | null;
 }
 
 interface LineRow extends ArticleRow {
@@ -226,12 +235,12 @@ export class Orders {
         delivery_adresse = @delivery_adresse, billing_adresse = @billing_adresse, date_annulation = @date_annulation
       WHERE id = @id`);
     this.deleteLinesOf = db.prepare<[number]>('DELETE FROM order_items WHERE order_id = ?');
-    this.keyLookup = db.prepare<[number, string], { order_id: number; created_at: number; fingerprint: string | null }>(
-      'SELECT order_id, created_at, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    this.keyLookup = db.prepare<[number, string], KeyRow>(
+      'SELECT order_id, line_id, created_at, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?',
     );
     this.keyDelete = db.prepare<[number, string]>('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?');
-    this.keyInsert = db.prepare<[number, string, number, number, string]>(
-      'INSERT INTO idempotency_keys (user_id, key, order_id, created_at, fingerprint) VALUES (?, ?, ?, ?, ?)',
+    this.keyInsert = db.prepare<[number, string, number, number, string, number | null]>(
+      'INSERT INTO idempotency_keys (user_id, key, order_id, created_at, fingerprint, line_id) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders');
   }
@@ -378,8 +387,8 @@ export class Orders {
     return createHash('sha256').update(canonical).digest('hex');
   }
 
-  /** The order a key already made, or null when the key is new (or too old to count). */
-  private replayed(caller: Caller, key: string | null, fingerprint: string, now: number): number | null {
+  /** What a key already made (an order, or a line of one), or null when the key is new (or too old to count). */
+  private replayed(caller: Caller, key: string | null, fingerprint: string, now: number): KeyRow | null {
     if (key === null) return null;
     const previous = this.keyLookup.get(caller.id, key);
     if (!previous) return null;
@@ -389,7 +398,7 @@ export class Orders {
     }
     // Keys stored before they were bound to a request match any request.
     if (previous.fingerprint !== null && previous.fingerprint !== fingerprint) throw conflict(KEY_REUSED);
-    return previous.order_id;
+    return previous;
   }
 
   private checkDeliveryDate(date: string, now: number, unchanged: string | null = null): void {
@@ -420,7 +429,7 @@ export class Orders {
     const now = Date.now();
     const run = this.db.transaction(() => {
       const previous = this.replayed(caller, idempotencyKey, fingerprint, now);
-      if (previous !== null) return { id: previous, created: false };
+      if (previous !== null) return { id: previous.order_id, created: false };
       this.checkDeliveryDate(input.delivery_date_clt, now);
       const createdAt = new Date(now).toISOString();
       const id = Number(
@@ -437,7 +446,7 @@ export class Orders {
       );
       this.setReference.run(reference(id, createdAt), id);
       this.insertLines(id, lines);
-      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, id, now, fingerprint);
+      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, id, now, fingerprint, null);
       return { id, created: true };
     });
     return run.immediate();
@@ -479,7 +488,7 @@ export class Orders {
       });
       this.deleteLinesOf.run(orderId);
       this.insertLines(orderId, lines);
-      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, orderId, now, fingerprint);
+      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, orderId, now, fingerprint, null);
     });
     run.immediate();
     return orderId;
@@ -518,8 +527,21 @@ export class Orders {
     return order;
   }
 
-  addLine(caller: Caller, input: LineInput & { order_id: number }) {
+  /**
+   * A line added to a pending order. A key sent again (the answer to the first try lost) gives back the
+   * line it added, even once the order has moved on, instead of a second line.
+   */
+  addLine(caller: Caller, input: LineInput & { order_id: number }, idempotencyKey: string | null = null) {
+    const fingerprint = createHash('sha256')
+      .update(JSON.stringify(['line', caller.id, input.order_id, input.article_id, input.quantity]))
+      .digest('hex');
+    const now = Date.now();
     const run = this.db.transaction(() => {
+      const previous = this.replayed(caller, idempotencyKey, fingerprint, now);
+      if (previous !== null) {
+        if (previous.line_id === null) throw conflict(KEY_REUSED);
+        return { id: this.existingLine(previous.line_id).id, created: false };
+      }
       const order = this.pendingOrder(caller, input.order_id);
       const article = this.pricedArticle(input.article_id, order.brand_id);
       const id = Number(
@@ -527,9 +549,11 @@ export class Orders {
           .lastInsertRowid,
       );
       this.recomputeTotal.run({ id: order.id });
-      return id;
+      if (idempotencyKey !== null) this.keyInsert.run(caller.id, idempotencyKey, order.id, now, fingerprint, id);
+      return { id, created: true };
     });
-    return this.lineJson(this.lineById.get(run.immediate())!);
+    const { id, created } = run.immediate();
+    return { line: this.lineJson(this.lineById.get(id)!), created };
   }
 
   private existingLine(id: number): LineRow {

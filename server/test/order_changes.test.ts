@@ -166,6 +166,47 @@ void describe('line changes', () => {
     ...extra,
   });
 
+  void it('honours the Idempotency-Key of a line added: the same request gives back its line, even once the order moved on', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const add = (key: string, extra: Record<string, unknown> = {}) =>
+      f.server.request('POST', '/api/order-items', { token: f.tokens.contact, body: lineBody(id, extra), headers: { 'idempotency-key': key } });
+    const lines = () => (f.server.db().prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(id) as { n: number }).n;
+    const before = lines();
+    const first = await add('line-key-1');
+    const again = await add('line-key-1');
+    assert.equal(first.status, 201, first.text);
+    assert.equal(again.status, 200, again.text);
+    assert.equal(again.body.data.id, first.body.data.id);
+    assert.equal(lines(), before + 1);
+    assert.ok(Math.abs(total(id) - expectedTotal(id)) < 1e-9);
+
+    // The same key with another line is another request.
+    assert.equal((await add('line-key-1', { quantity: 9 })).status, 409);
+    f.server.db().prepare('UPDATE orders SET status = ? WHERE id = ?').run('CONFIRMEE', id);
+    assert.equal((await add('line-key-1')).body.data.id, first.body.data.id);
+    assert.equal(lines(), before + 1);
+  });
+
+  void it('refuses the key of an order for a line, and adds a line per request without a key', async () => {
+    const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+    const placed = await f.server.request('POST', '/api/orders', {
+      token: f.tokens.contact,
+      body: orderBody(contact, 1),
+      headers: { 'idempotency-key': 'order-key-for-a-line' },
+    });
+    assert.equal(placed.status, 201, placed.text);
+    const withOrderKey = await f.server.request('POST', '/api/order-items', {
+      token: f.tokens.contact,
+      body: lineBody(id),
+      headers: { 'idempotency-key': 'order-key-for-a-line' },
+    });
+    assert.equal(withOrderKey.status, 409);
+    const plain = () => f.server.request('POST', '/api/order-items', { token: f.tokens.contact, body: lineBody(id) });
+    const [a, b] = [await plain(), await plain()];
+    assert.deepEqual([a.status, b.status], [201, 201]);
+    assert.notEqual(a.body.data.id, b.body.data.id);
+  });
+
   void it('adds, changes and deletes lines of a pending order, recomputing its amount each time', async () => {
     const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
     const added = await f.server.request('POST', '/api/order-items', { token: f.tokens.contact, body: lineBody(id) });

@@ -262,10 +262,15 @@ void describe('placing orders', () => {
     assert.equal(orderCount(), before + 1);
   });
 
-  void it('honours a key again after 24 hours with a new order', async () => {
+  void it('keeps a key for 30 days, then takes it for a new order', async () => {
     const key = { 'idempotency-key': 'old-key' };
     const first = await post('contact', orderBody(contact, 1), key);
-    server.db().prepare("UPDATE idempotency_keys SET created_at = created_at - 86400001 WHERE key = 'old-key'").run();
+    // Two days later, as an order may wait on a device without a network: the same order.
+    server.db().prepare("UPDATE idempotency_keys SET created_at = created_at - 2 * 86400000 WHERE key = 'old-key'").run();
+    const replayed = await post('contact', orderBody(contact, 1), key);
+    assert.equal(replayed.status, 200);
+    assert.equal(replayed.body.data.id, first.body.data.id);
+    server.db().prepare("UPDATE idempotency_keys SET created_at = created_at - 28 * 86400000 - 1 WHERE key = 'old-key'").run();
     const second = await post('contact', orderBody(contact, 1), key);
     assert.equal(second.status, 201);
     assert.notEqual(second.body.data.id, first.body.data.id);

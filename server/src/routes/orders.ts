@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -70,9 +71,14 @@ function idempotencyKey(header: string | string[] | undefined): string | null {
   return header;
 }
 
+// A malformed key is refused before the body is looked at.
+async function readIdempotencyKey(request: FastifyRequest): Promise<void> {
+  request.idempotencyKey = idempotencyKey(request.headers['idempotency-key']);
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The order's Idempotency-Key, once it is known to be well formed. */
+    /** The request's Idempotency-Key (a new order, a line added), once it is known to be well formed. */
     idempotencyKey: string | null;
   }
 }
@@ -90,7 +96,7 @@ const schemas = {
   list: { querystring: orderList, response: answers({ 200: answer(z.array(order)) }) },
   create: { body: newOrderBody, response: answers({ 200: answer(order), 201: answer(order) }) },
   changeStatus: { params: orderParams, body: statusBody, response: answers({ 200: answer(order) }) },
-  addLine: { body: newLineBody, response: answers({ 201: answer(orderLine) }) },
+  addLine: { body: newLineBody, response: answers({ 200: answer(orderLine), 201: answer(orderLine) }) },
   changeLine: { params: lineParams, body: lineChangeBody, response: answers({ 200: answer(orderLine) }) },
   deleteLine: { params: lineParams, response: answers({ 200: answer(z.null()) }) },
 };
@@ -107,10 +113,7 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ct
     '/orders',
     {
       schema: schemas.create,
-      // A malformed key is refused before the body is looked at.
-      preValidation: async (request) => {
-        request.idempotencyKey = idempotencyKey(request.headers['idempotency-key']);
-      },
+      preValidation: readIdempotencyKey,
     },
     async (request, reply) => {
       const { body } = request;
@@ -125,10 +128,17 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (api, { ct
     return { data, message: 'Statut de la commande mis à jour' };
   });
 
-  api.post('/order-items', { schema: schemas.addLine }, async (request, reply) => {
-    const data = ctx.orders.addLine(callerOf(request), request.body);
-    return reply.code(201).send({ data, message: 'Article ajouté à la commande' });
-  });
+  api.post(
+    '/order-items',
+    {
+      schema: schemas.addLine,
+      preValidation: readIdempotencyKey,
+    },
+    async (request, reply) => {
+      const { line, created } = ctx.orders.addLine(callerOf(request), request.body, request.idempotencyKey);
+      return reply.code(created ? 201 : 200).send({ data: line, message: created ? 'Article ajouté à la commande' : 'Article déjà ajouté à la commande' });
+    },
+  );
 
   api.patch('/order-items/:id', { schema: schemas.changeLine }, async (request) => {
     const data = ctx.orders.changeLine(callerOf(request), request.params.id, request.body);

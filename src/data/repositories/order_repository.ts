@@ -9,7 +9,7 @@ export interface OrderRepository {
   putQueuedOrder(body: Record<string, unknown>, idempotencyKey: string, token: string): Promise<ApiResponse>;
   getOrdersLst(companyId: number | null, userId: number | null, brandId: string | null): Promise<ApiResponse>;
   updateStatusOrder(id: number | null, status: Status): Promise<ApiResponse>;
-  putItemOrder(line: OrderItem): Promise<ApiResponse>;
+  putItemOrder(line: OrderItem, idempotencyKey?: string | null): Promise<ApiResponse>;
   patchItemOrder(line: OrderItem): Promise<ApiResponse>;
   deleteItemOrder(line: OrderItem): Promise<ApiResponse>;
 }
@@ -59,8 +59,10 @@ export class OrderRepositoryImpl implements OrderRepository {
     return new ApiService().exchange((client) => client.patch(`orders/${idText(id)}`, body));
   }
 
-  putItemOrder(line: OrderItem): Promise<ApiResponse> {
-    return new ApiService().exchange((client) => client.post('order-items', line.toJsonPutItemOrder_PENDING()));
+  /** A line added to a pending order; its key lets the server answer a retry with the line already added. */
+  putItemOrder(line: OrderItem, idempotencyKey?: string | null): Promise<ApiResponse> {
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    return new ApiService().exchange((client) => client.post('order-items', line.toJsonPutItemOrder_PENDING(), { headers }));
   }
 
   patchItemOrder(line: OrderItem): Promise<ApiResponse> {

@@ -115,6 +115,17 @@ describe('changes to an order on the server', () => {
     expect(outcome).toEqual({ ok: true, value: true });
   });
 
+  it('putItemOrder sends a key of its own with each line added', async () => {
+    server.route('POST', '/api/order-items', { status: 201, json: { data: lineJson(89, 501, 5, 4) } });
+    const controller = new ControllerCommande();
+    await controller.putItemOrder(line);
+    await controller.putItemOrder(line);
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('deleteIemOrder takes a line the server no longer has as deleted', async () => {
     server.route('DELETE', '/api/order-items/89', { status: 404, json: { message: 'Ligne de commande introuvable' } });
     expect(await new ControllerCommande().deleteIemOrder(line)).toEqual({ ok: true, value: true });

@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '@/core/api/idempotency_key';
 import { failureStatus, guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
@@ -67,8 +68,10 @@ export class ControllerCommande extends Controller {
     return success(true);
   }
 
+  /** Adds the line; one key per call, so that a request the network sends again adds it once. */
   async putItemOrder(line: OrderItem): Promise<Result<OrderItem>> {
-    const outcome = await guard(() => this.orderRepository.putItemOrder(line));
+    const key = newIdempotencyKey();
+    const outcome = await guard(() => this.orderRepository.putItemOrder(line, key));
     if (!outcome.ok) return outcome;
     return success(OrderItem.fromJson(outcome.value.data));
   }
