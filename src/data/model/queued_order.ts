@@ -46,7 +46,7 @@ export class QueuedOrder {
   /** A record that could not be read: it can only be deleted. */
   unreadable = false;
 
-  constructor(init?: Partial<Omit<QueuedOrder, 'toJson' | 'needsReview'>>) {
+  constructor(init?: Partial<Omit<QueuedOrder, 'toJson' | 'needsReview' | 'isOfBrand'>>) {
     Object.assign(this, init);
   }
 
@@ -94,6 +94,13 @@ export class QueuedOrder {
 
   needsReview(): boolean {
     return this.state === 'review';
+  }
+
+  /** Whether the order was taken in the brand `brandId`; where either side names none, it may be. */
+  isOfBrand(brandId: string | null): boolean {
+    const own = this.body.brand_id;
+    const unknown = (brand: unknown) => brand === undefined || brand === null || brand === 'null';
+    return unknown(own) || unknown(brandId) || String(own) === brandId;
   }
 }
 

@@ -247,7 +247,9 @@ export const CommandHistory = observer(function CommandHistory() {
       if (result === true) controller.listOrders.notify();
     });
   const openQueued = (order: QueuedOrder) => openOver(() => push('QueuedOrderDetails', { storeKey: order.storeKey }));
-  const queued = outbox.signedInOrders();
+  // The history is the chosen brand's: so are the orders waiting on the device that it shows.
+  const brandId = new SharedPrefs().marqueAppID;
+  const queued = outbox.signedInOrders().filter((order) => order.isOfBrand(brandId));
 
   const orders = controller.listOrders.value;
   const pending = orders.filter(isPending);

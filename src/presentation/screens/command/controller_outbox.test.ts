@@ -188,6 +188,25 @@ test('an order left for review is not sent by the rounds, only by "Envoyer maint
   expect(outbox.queued.peek()).toEqual([]);
 });
 
+test('"Envoyer maintenant" without a network puts an order left for review back to waiting, for the next round', async () => {
+  const outbox = new ControllerOutbox();
+  await queueOrders(outbox, samir, [1]);
+  server.route('POST', '/api/orders', { status: 422, json: { message: 'Date refusée' } });
+  await outbox.send();
+  const storeKey = outbox.queued.peek()[0]!.storeKey;
+  expect(outbox.queued.peek()[0]!.needsReview()).toBe(true);
+
+  environment.apiHost = await closedPortOrigin();
+  expect(await outbox.sendOne(storeKey)).toBe('network');
+  expect(outbox.queued.peek().map((o) => [o.state, o.message])).toEqual([['waiting', null]]);
+  expect(await outbox.hasWaiting()).toBe(true);
+
+  environment.apiHost = server.origin;
+  server.route('POST', '/api/orders', (request) => created(request));
+  await outbox.send();
+  expect(outbox.queued.peek()).toEqual([]);
+});
+
 test('the key survives a failed try and a restart of the app; the answer to a resend ends the order', async () => {
   const outbox = new ControllerOutbox();
   await queueOrders(outbox, samir, [1]);
@@ -280,6 +299,23 @@ test('"Remettre au panier" fills an empty cart with the lines and takes the orde
   expect(shop.panierOrder.peek().orderItems?.map((line) => [line.article?.id, line.quantity])).toEqual([[1, 2]]);
   expect(new SharedPrefs().order?.orderItems?.map((line) => line.article?.id)).toEqual([1]);
   expect(outbox.queued.peek()).toEqual([]);
+});
+
+test('"Remettre au panier" keeps an order of another brand than the chosen one out of the cart', async () => {
+  const outbox = new ControllerOutbox();
+  await queueOrders(outbox, samir, [1]);
+  const storeKey = outbox.queued.peek()[0]!.storeKey;
+  const shop = new ControllerShop();
+  shop.panierOrder.value = new Order({ userId: 12, brandId: '21' });
+  new SharedPrefs().marqueAppID = '21';
+  expect(await outbox.backToCart(storeKey, shop)).toBe('other-brand');
+  expect(shop.panierOrder.peek().orderItems).toBeNull();
+  expect(outbox.queued.peek()).toHaveLength(1);
+
+  new SharedPrefs().marqueAppID = '1';
+  expect(await outbox.backToCart(storeKey, shop)).toBe('done');
+  // A seller's order comes back with its client.
+  expect(shop.panierOrder.peek().company?.id).toBe(atlas.id);
 });
 
 test('an order the store cannot keep is not queued', async () => {

@@ -19,7 +19,7 @@ import { KEY_TOKEN, SharedPrefs, storedUser } from '@/utils/shared_prefs';
 export type SendOutcome = 'sent' | 'network' | 'refused' | 'review' | 'gone';
 
 /** What "Remettre au panier" did. */
-export type BackToCartOutcome = 'done' | 'cart-not-empty' | 'gone';
+export type BackToCartOutcome = 'done' | 'cart-not-empty' | 'other-brand' | 'gone';
 
 // One lock for every sending and change of the outbox, across the tabs of the web app.
 const OUTBOX_LOCK = 'outbox';
@@ -148,10 +148,14 @@ export class ControllerOutbox extends Controller {
       if (!queued || queued.unreadable) return 'gone';
       const cart = shop.panierOrder.peek();
       if (cart.id !== null || (cart.orderItems ?? []).length > 0) return 'cart-not-empty';
+      const prefs = new SharedPrefs();
+      // The cart holds the chosen brand's articles only: the server would refuse another brand's.
+      if (!queued.isOfBrand(prefs.marqueAppID)) return 'other-brand';
       cart.userId = queued.userId;
       cart.orderItems = [...(queued.order.orderItems ?? [])];
+      // A seller's order goes back with the client it was taken for.
+      if (storedUser().isVendeur() && queued.company) cart.company = queued.company;
       shop.panierOrder.notify();
-      const prefs = new SharedPrefs();
       prefs.order = cart;
       await SharedPrefs.flush();
       await this.outbox.remove(storeKey);
@@ -177,6 +181,12 @@ export class ControllerOutbox extends Controller {
         if (!order || order.unreadable || order.userId !== userId) continue;
         if (order.needsReview() && only === null) continue;
         last = await this.sendOrder(order, token);
+        if (last === 'network' && order.needsReview()) {
+          // Asked to be sent now, it waits for the network as any order does, and goes with the next round.
+          order.state = 'waiting';
+          order.message = null;
+          await this.outbox.save(order);
+        }
         if (last === 'network' || last === 'refused') return last;
       }
       return last;

@@ -99,6 +99,10 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
         snackBarError('Le panier doit être vide pour y remettre cette commande', { title: NOT_ALLOWED });
         return false;
       }
+      if (outcome === 'other-brand') {
+        snackBarError("Cette commande est d'une autre marque que celle choisie", { title: NOT_ALLOWED });
+        return false;
+      }
       if (outcome === 'done') snackBarMsg('Les articles sont de retour dans le panier');
       return true;
     });

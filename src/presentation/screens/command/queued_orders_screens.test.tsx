@@ -72,6 +72,24 @@ test('the pending tab lists queued orders first, counts them, and shows where ea
   expect(within(list).getByTestId('status-icon-schedule-send')).toBeTruthy();
 });
 
+test("the pending tab shows the chosen brand's queued orders only", async () => {
+  const outbox = await queueOrders(0);
+  const taken = (brandId: string, key: string, minute: number) =>
+    outbox.queue(
+      new Order({ userId: contact.id, companyId: epicerie.id, deliveryDateCLT: '2027-01-15', brandId, orderItems: [cartLine(null, oil, 1)] }),
+      epicerie,
+      key,
+      new Date(Date.UTC(2026, 11, 25, 10, minute)),
+    );
+  await taken('1', 'key-orv', 0);
+  await taken('21', 'key-tarne', 1);
+  new SharedPrefs().marqueAppID = '21';
+  await openHistory();
+  expect(screen.getByTestId('queued-card-key-tarne')).toBeTruthy();
+  expect(screen.queryByTestId('queued-card-key-orv')).toBeNull();
+  expect(within(screen.getByTestId('tab-pending')).getAllByText('En cours (1)').length).toBeGreaterThan(0);
+});
+
 test('without the server\'s list the queued orders still show, above the placeholders', async () => {
   await queueOrders(1);
   server.route('GET', '/api/orders', { status: 500, json: { message: 'Erreur' } });
