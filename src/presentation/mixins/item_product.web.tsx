@@ -63,7 +63,7 @@ const CSS = `
 .orv-tile .orv-pic img.orv-default{object-fit:contain}
 .orv-tile .orv-pic img.orv-wait{visibility:hidden}
 .orv-tile .orv-titles{min-width:0;display:flex;flex-direction:column;${css(T.titles)}}
-.orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
+.orv-tile .orv-text{min-width:0;white-space:pre-wrap;overflow-wrap:anywhere;text-align:start}
 .orv-tile .orv-name{${css(T.name)}}
 .orv-tile .orv-ar{${css(T.arabic)}display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
 .orv-tile .orv-pack{${css(T.pack)}}

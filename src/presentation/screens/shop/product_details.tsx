@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useId, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -137,9 +137,10 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
         <View style={[styles.flex2, { padding: r(5) }]}>
           <Picture imageUrl={imageUrl} name={article.name} />
         </View>
-        <View style={styles.flex1}>
+        {/* Its share of the height, however long the names: a long one scrolls instead of covering the parts below. */}
+        <ScrollView testID="details-tile" style={styles.flex1}>
           <ItemProduct article={article} showAction={false} />
-        </View>
+        </ScrollView>
         <View style={[styles.flex1, styles.description]}>
           <View style={{ marginLeft: 8 }}>
             <TextViewOrv text="Description:" fontSize={sp(16)} color={Colors.black54} maxLines={1} />
