@@ -429,3 +429,51 @@ test.describe('on a touch screen', () => {
     await expect(byId(page, 'pull-to-refresh')).toHaveCount(0);
   });
 });
+
+test('an article with a very long name, or a name of one long word: the tile keeps to the screen, the details keep their controls clear', async ({ page }) => {
+  const longWord = 'X'.repeat(200);
+  const longText = 'Eau minérale naturelle très longue '.repeat(10);
+  // The category's answer as a server with odd data would give it.
+  await page.route(/\/api\/categories\/1\b/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { subCategories: { articles: { id: number; name: string }[] }[] } };
+    for (const sub of body.data.subCategories) {
+      for (const article of sub.articles) {
+        if (article.id === 1) article.name = longWord;
+        if (article.id === 2) article.name = longText;
+      }
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+
+  const tile = byId(page, 'item-product-1');
+  await expect(tile).toContainText('XXXX');
+  const name = (await tile.getByTestId('item-product-name').boundingBox())!;
+  const price = (await tile.getByTestId('item-product-price').boundingBox())!;
+  expect(name.x + name.width).toBeLessThanOrEqual(price.x);
+
+  await byId(page, 'item-product-2').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  // Nothing of the tile is drawn below its part of the screen: over the description, the quantity, the button.
+  const part = byId(page, 'details-tile');
+  const bottom = (await part.boundingBox())!;
+  const below = await part.evaluate((element, [x, y]) => {
+    return document.elementsFromPoint(x!, y!).some((hit) => element.contains(hit) && hit !== element);
+  }, [bottom.x + 80, bottom.y + bottom.height + 20]);
+  expect(below).toBe(false);
+  // What is drawn at the main button's centre is the button itself.
+  const main = byId(page, 'details-main');
+  const box = (await main.boundingBox())!;
+  const hitsButton = await main.evaluate(
+    (button, [x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && button.contains(hit) && !(hit.textContent ?? '').includes('Eau minérale');
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hitsButton).toBe(true);
+  await main.click();
+  await expect(byText(page, 'Panier')).toBeVisible();
+});
