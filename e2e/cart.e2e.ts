@@ -209,3 +209,26 @@ test('two quick taps on "Soumettre la commande" create one order', async ({ page
   await page.waitForTimeout(500);
   expect(posts).toBe(1);
 });
+
+test('the app in two tabs shares one cart: a line added in one is in the other, a cart placed in one is gone from the other', async ({ page, context }) => {
+  await openCatalogue(page, 'contact');
+  const other = await context.newPage();
+  await other.goto('/');
+  await byId(other, 'brand-1').click();
+  await expect(byText(other, 'Catégories')).toBeVisible();
+
+  await addArticle(page, 4, 1, 21);
+  await addArticle(other, 2);
+  await openCart(other);
+  await expect(other.getByTestId(/^cart-line-\d+$/)).toHaveCount(2);
+  await expect(byId(other, 'cart-line-0')).toContainText('× 21');
+
+  await openCart(page);
+  await expect(page.getByTestId(/^cart-line-\d+$/)).toHaveCount(2);
+  await byId(page, 'cart-order-button').click();
+  await submitOrder(page);
+  await expect(byText(page, /sous la reference /, false)).toBeVisible();
+
+  // The other tab's cart is empty now: nothing left there to place a second time.
+  await expect(other.getByTestId(/^cart-line-\d+$/)).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { errorText } from '@/core/error/error_text';
+import { watchOtherTabs } from '@/core/platform/other_tabs';
 import { secureDelete, secureGet, secureSet } from '@/core/platform/secure_store';
 import { RecordReadError } from '@/data/model/json';
 import { Order } from '@/data/model/order';
@@ -15,6 +16,8 @@ export const KEY_MARQUE_APP = 'key_marque_app';
 export const KEY_ORDER_SUBMISSION = 'key_order_submission';
 
 const PLAIN_KEYS = [KEY_USER, KEY_ORDER, KEY_MARQUE_APP, KEY_ORDER_SUBMISSION];
+// What another tab of the web app may change under this one's feet: the cart, with its submission key.
+const CART_KEYS = [KEY_ORDER, KEY_ORDER_SUBMISSION];
 
 /**
  * The preferences store, loaded into memory by `init()` so that every read is
@@ -26,6 +29,8 @@ export class SharedPrefs {
   // One chain of writes per key: writes to a key land in call order, and a
   // slow credential store never holds back the plain preferences.
   private static writes = new Map<string, Promise<void>>();
+  private static cartFollowers = new Set<() => void>();
+  private static stopWatchingTabs: (() => void) | null = null;
 
   static async init(): Promise<void> {
     const values = new Map<string, string>();
@@ -42,6 +47,34 @@ export class SharedPrefs {
     }
     SharedPrefs._sharedPreferences = values;
     SharedPrefs.writes = new Map();
+    SharedPrefs.stopWatchingTabs?.();
+    SharedPrefs.stopWatchingTabs = watchOtherTabs((key) => {
+      if (CART_KEYS.includes(key)) void SharedPrefs.reloadCart();
+    });
+  }
+
+  /**
+   * Calls `onCart` whenever another tab has written the cart, once it is read here too (the cart placed
+   * there is gone here, a line added there is here); returns the unsubscribe.
+   */
+  static followCartOfOtherTabs(onCart: () => void): () => void {
+    SharedPrefs.cartFollowers.add(onCart);
+    return () => {
+      SharedPrefs.cartFollowers.delete(onCart);
+    };
+  }
+
+  private static async reloadCart(): Promise<void> {
+    const store = SharedPrefs._sharedPreferences;
+    if (!store) return;
+    // This tab's own writes still on their way land first.
+    await SharedPrefs.flush();
+    const pairs = await AsyncStorage.multiGet(CART_KEYS);
+    for (const [key, value] of pairs) {
+      if (value === null || value === undefined) store.delete(key);
+      else store.set(key, value);
+    }
+    for (const follower of SharedPrefs.cartFollowers) follower();
   }
 
   /** Resolves once every write started so far has reached the platform stores. */

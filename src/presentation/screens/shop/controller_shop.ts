@@ -68,7 +68,7 @@ export class ControllerShop extends Controller {
   // The last favourites load failed (nothing shown, or the device's copy): the list is asked again once
   // the network is back, since no screen offers to reload it.
   private favouritesMissed = false;
-  private stopWatchingNetwork: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -79,16 +79,24 @@ export class ControllerShop extends Controller {
     // Results are not looked at: the screens follow the lists. Errors end here, logged.
     this.getListCategories(prefs.marqueAppID).catch(logLoadError('categories'));
     this.getFavorisProduct(storedUser().id).catch(logLoadError('favourites'));
-    this.stopWatchingNetwork = watchBackOnline(() => {
+    const stopWatchingNetwork = watchBackOnline(() => {
       if (this.favouritesMissed && this.favouriteEdits === null) {
         this.getFavorisProduct(storedUser().id).catch(logLoadError('favourites'));
       }
     });
+    // The web app open in two tabs: the cart is the one the device holds, not a copy one tab made stale.
+    const stopFollowingCart = SharedPrefs.followCartOfOtherTabs(() => {
+      if (this.panierOrder.peek().id === null) this.initPanier();
+    });
+    this.stopWatching = () => {
+      stopWatchingNetwork();
+      stopFollowingCart();
+    };
   }
 
   override onClose(): void {
-    this.stopWatchingNetwork?.();
-    this.stopWatchingNetwork = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
     super.onClose();
   }
 
