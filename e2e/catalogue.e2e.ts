@@ -142,6 +142,44 @@ test('the pack sizes of the details keep off the screen edges', async ({ page })
   }
 });
 
+test('back on a screen alone on the stack without a leave dialog leaves the app: the sign-in screen, the profile', async ({ page }) => {
+  await page.goto('data:text/html,<title>avant</title><p>avant</p>');
+  await signIn(page, 'contact');
+  await byId(page, 'brand-1').click();
+  await byId(page, 'tab-profile').click();
+  await expect(byText(page, 'Profil')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveTitle('avant');
+
+  await page.goto('data:text/html,<title>encore</title><p>encore</p>');
+  await page.goto('/');
+  await expect(byId(page, 'login-submit')).toHaveCount(0);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(byId(page, 'login-submit')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveTitle('encore');
+});
+
+test('a new #hash in the address moves no screen', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-1').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  await page.evaluate(() => {
+    location.hash = 'promo';
+  });
+  await page.evaluate(() => {
+    location.hash = 'autre';
+  });
+  await page.waitForTimeout(300);
+  await expect(byText(page, 'Détails')).toBeVisible();
+  // Back still moves back one screen.
+  await page.evaluate(() => history.back());
+  await expect(byId(page, 'subcategory-1')).toBeVisible();
+  await expect(byText(page, 'Détails')).toHaveCount(0);
+});
+
 test('the back key on the categories offers to leave the application', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await page.evaluate(() => history.back());

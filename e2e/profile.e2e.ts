@@ -165,8 +165,10 @@ test('after signing out, back does not return to the profile and the next accoun
   await byId(page, 'menu-infos').click();
   await byId(page, 'logout').click();
   await expect(byId(page, 'login-submit')).toBeVisible();
+  // Back from the login screen leaves the app, never to the profile.
   await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+  await expect(page).toHaveURL('about:blank');
+  await page.goto('/');
   await expect(byId(page, 'login-submit')).toBeVisible();
   await expect(byText(page, 'Profil')).toHaveCount(0);
 
