@@ -69,6 +69,21 @@ describe('the order form', () => {
     ]);
   });
 
+  it('rounds every amount to the cent as the screens do: no binary noise, a half cent up', () => {
+    const noisy = Order.fromJson({
+      id: 78,
+      reference: 'CMD-2026-000017',
+      company: { id: 1, name: 'Épicerie Al Baraka', remise1: 0, remise2: 0, remise3: 0, remise4: 0 },
+      // 17.67 x 6 is 106.02000000000001 in binary; 2.675 is a hair below 2.675.
+      orderItems: [line(4, 'Jus de pomme 25 cl', null, 1, 17.67, 0, 6), line(5, 'Sel', null, 1, 2.675, 0, 1)],
+    });
+    const form = orderFormHtml(noisy, parts);
+    const amounts = [...form.matchAll(/<tr data-line="\d+">[\s\S]*?<td class="num">([^<]*)<\/td>\n<\/tr>/g)].map((m) => m[1]);
+    expect(amounts).toEqual(['106.02 DH', '2.68 DH']);
+    expect(form).toContain('<tr><th>Montant de base</th><td class="num">108.7 DH</td></tr>');
+    expect(form).toContain('<tr class="total"><th>Total à payer</th><td class="num">108.70 DH</td></tr>');
+  });
+
   it('names the distributor, the client, the reference, the dates and the status', () => {
     expect(html).toContain('<title>commande-CMD-2026-000016</title>');
     expect(html).toContain('<img class="logo" src="data:image/png;base64,AAAA" alt="">');

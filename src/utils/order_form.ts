@@ -1,6 +1,6 @@
 import { cascadeAmounts } from '@/data/model/company';
 import type { Order } from '@/data/model/order';
-import { numberText, realText, twoDigits } from '@/utils/number_text';
+import { cents, numberText, realText, twoDigits } from '@/utils/number_text';
 import { convertToDateString, parseDateTime } from '@/utils/utils';
 
 /** What the form shows beside the order: who sends it and the fonts it is drawn with. */
@@ -52,7 +52,7 @@ export function orderFormHtml(order: Order, parts: OrderFormParts): string {
     .join('\n');
   const totals = [
     ['Nombre d\u2019article(s)', String(lines.length)],
-    ['Montant de base', escapeHtml(realText(base)) + ' DH'],
+    ['Montant de base', escapeHtml(realText(cents(base))) + ' DH'],
     ...amounts.map((amount, k) => [`Remise ${rates[k]}%`, money(amount)]),
   ]
     .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td class="num">${value}</td></tr>`)
@@ -115,8 +115,9 @@ ${totals}
 `;
 }
 
+// Rounded to the cent as the screens round it: the form carries the amounts the app shows.
 function money(amount: number): string {
-  return escapeHtml(twoDigits(amount)) + ' DH';
+  return escapeHtml(twoDigits(cents(amount))) + ' DH';
 }
 
 // Day-month-year; a text that cannot be read as a date is shown as received.

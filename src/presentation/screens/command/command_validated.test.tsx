@@ -79,3 +79,13 @@ it('scales its texts for the screen as it is when drawn', async () => {
     act(() => setScreenSize(before.width, before.height));
   }
 });
+
+it.each([
+  ['placed: it can be shared', false, 1],
+  ['kept on the device: no reference or status to share yet', true, 0],
+])('an order %s', async (_, queued, shares) => {
+  await signIn(seller);
+  renderApp();
+  await open('CommandeValidated', { order: new Order({ status: 'CONFIRMEE', reference: queued ? null : 'R-1' }), queued });
+  expect(screen.queryAllByTestId('validated-share')).toHaveLength(shares);
+});

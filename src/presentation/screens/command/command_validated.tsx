@@ -86,7 +86,8 @@ export const CommandeValidated = observer(function CommandeValidated() {
         ) : null}
       </View>
       <View style={styles.buttonBox}>
-        {order ? (
+        {/* An order still on the device has no reference or status of the server's to hand to a client. */}
+        {order && !args?.queued ? (
           <LabelButton
             testID="validated-share"
             onPress={() => {
