@@ -186,6 +186,22 @@ describe('quantity', () => {
   });
 
   it.each([
+    ['1.5', '1', 1],
+    ['2,5', '2', 2],
+    ['\u0663', '', 3],
+    ['\u06F1\u06F2', '', 12],
+  ])('typed %p after %p: a decimal is refused, Arabic digits read as digits', async (typed, before, quantity) => {
+    const shop = await details(eAction.EDIT, oil, 3);
+    fireEvent.changeText(field(), before);
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(String(quantity));
+    await act(async () => {
+      fireEvent.press(main());
+    });
+    expect(shop.panierOrder.value.orderItems?.[0].quantity).toBe(quantity);
+  });
+
+  it.each([
     ['12', 12],
     [' +3 ', 3],
     ['-4', -4],

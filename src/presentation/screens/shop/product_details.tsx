@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useId, useState } from 'react';
+import React, { useCallback, useId, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -100,9 +100,16 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   // A quantity below one never reaches the cart.
   const mainEnabled = !locked && quantity >= 1;
 
+  // The field's text as last taken: a change refused puts it back.
+  const takenText = useRef(quantityText.peek());
+  const showText = (text: string) => {
+    takenText.current = text;
+    quantityText.value = text;
+  };
+
   const setBoth = (next: number) => {
     setQuantity(next);
-    quantityText.value = String(next);
+    showText(String(next));
   };
 
   const toggleFavourite = async () => {
@@ -191,14 +198,20 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
                 selectOnFocus
                 controller={quantityText}
                 onChanged={(text) => {
-                  // Digits only; an empty field is no quantity (below 1), a number too long keeps the last one.
-                  const digits = text.replace(/\D/g, '');
-                  const typed = digits === '' ? 0 : parseQuantity(digits);
-                  if (typed === null) {
-                    quantityText.value = String(quantity);
+                  const western = westernDigits(text);
+                  // A decimal separator makes no whole number: dropped, 1.5 would read as 15.
+                  if (/[.,\u066B]/.test(western)) {
+                    quantityText.value = takenText.current;
                     return;
                   }
-                  quantityText.value = digits;
+                  // Digits only; an empty field is no quantity (below 1), a number too long keeps the last one.
+                  const digits = western.replace(/\D/g, '');
+                  const typed = digits === '' ? 0 : parseQuantity(digits);
+                  if (typed === null) {
+                    showText(String(quantity));
+                    return;
+                  }
+                  showText(digits);
                   setQuantity(typed);
                 }}
               />
@@ -345,3 +358,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   mainLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), fontStyle: 'normal' },
 });
+
+// Arabic-Indic and Eastern Arabic-Indic digits, as an Arabic keyboard types them, read as 0-9.
+function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
