@@ -137,6 +137,7 @@ type FailureCase = {
 const failures: FailureCase[] = [
   { name: 'no network', answer: 'no network', tries: 1, left: { state: 'waiting', message: null }, nextSent: false },
   { name: '401', answer: { status: 401, json: { message: 'Unauthenticated.' } }, tries: 1, left: { state: 'waiting', message: null }, nextSent: false },
+  { name: '403', answer: { status: 403, json: { message: 'Cette société ne fait pas partie de vos clients' } }, tries: 1, left: { state: 'review', message: 'Cette société ne fait pas partie de vos clients' }, nextSent: true },
   { name: '409', answer: { status: 409, json: { message: 'Clé déjà utilisée' } }, tries: 1, left: { state: 'review', message: 'Clé déjà utilisée' }, nextSent: true },
   { name: '422', answer: { status: 422, json: { message: 'Date refusée' } }, tries: 1, left: { state: 'review', message: 'Date refusée' }, nextSent: true },
   { name: '500 thrice', answer: { status: 500, json: { message: 'Erreur serveur' } }, tries: SERVER_ERROR_TRIES, left: { state: 'review', message: 'Erreur serveur' }, nextSent: true },

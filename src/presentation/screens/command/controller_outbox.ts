@@ -216,8 +216,10 @@ export class ControllerOutbox extends Controller {
       }
       const status = failureStatus(outcome.error);
       if (status === null) return 'network';
-      // The API layer has shown the refusal and opened the login screen.
-      if (status === 401 || status === 403) return 'refused';
+      // The API layer has shown the refusal and opened the login screen. A 401 is the sign-in's: the round
+      // stops, the order waits for the next sign-in. A 403 refuses this order (a client the seller no
+      // longer serves): sent again after each sign-in it would bring the login screen back every time.
+      if (status === 401) return 'refused';
       if (status >= 500 && tries < SERVER_ERROR_TRIES) {
         await pause(ControllerOutbox.retryPauseMs * tries);
         continue;
