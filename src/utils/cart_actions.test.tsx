@@ -170,6 +170,21 @@ describe('setAction on an order pending on the server', () => {
     await until(() => screen.getByText('La quantité produit à été modifiée avec succèss '));
   });
 
+  it.each([
+    ['EDIT_FOR_PENDING_ORDER', eAction.EDIT_FOR_PENDING_ORDER, 'PATCH', '/api/order-items/89'],
+    ['ADD_TO_PENDING_ORDER', eAction.ADD_TO_PENDING_ORDER, 'POST', '/api/order-items'],
+  ] as const)('%s: the line takes the prices the server gave it (its catalogue of the day)', async (_n, kind, method, path) => {
+    const shop = shopWithCart(pendingOrder(cartLine(89, soap, 1)));
+    // The device sent 12.50 at 10 %; the server prices the line at 21 with no discount.
+    server.route(method, path, { json: { data: { ...lineJson(89, 501, 5, 3), unit_price: 21, remise: 0, tva: 7 } } });
+    await onDetails(kind);
+    await act(() => setAction(kind, soap, 3));
+
+    const line = shop.panierOrder.value.orderItems?.at(-1);
+    expect([line?.quantity, line?.unitPrice, line?.remise, line?.tva]).toEqual([3, 21, 0, 7]);
+    expect(line?.totlaItemPrice()).toBe(21 * 6 * 3);
+  });
+
   it('EDIT_FOR_PENDING_ORDER refused: the local quantity stays changed and the screen stays', async () => {
     const shop = shopWithCart(pendingOrder(cartLine(89, soap, 1)));
     server.route('PATCH', '/api/order-items/89', { status: 403, json: { message: 'Interdit' } });

@@ -52,6 +52,7 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
       const outcome = await orders().putItemOrder(line);
       if (!told(outcome, 'Un nouveau produit est ajouté avec succèss ')) return;
       added.id = outcome.value.id;
+      added.takePricesOf(outcome.value);
       shop.panierOrder.notify();
       showCart();
       return;
@@ -70,6 +71,10 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
       });
       const outcome = await orders().patchtemOrder(line);
       if (!told(outcome, 'La quantité produit à été modifiée avec succèss ')) return;
+      if (shop.panierOrder.peek() === cart) {
+        cart.orderItems?.find((l) => l.article?.id === articleId)?.takePricesOf(outcome.value);
+        shop.panierOrder.notify();
+      }
       showCart();
       return;
     }

@@ -74,6 +74,16 @@ export class OrderItem {
     };
   }
 
+  /**
+   * Takes the prices of the server's answer to this line's change: the server prices a line from its
+   * catalogue of the day, whatever the device sent, and the amounts shown must be the order's.
+   */
+  takePricesOf(answer: OrderItem): void {
+    if (answer.unitPrice !== null) this.unitPrice = answer.unitPrice;
+    if (answer.tva !== null) this.tva = answer.tva;
+    if (answer.remise !== null) this.remise = answer.remise;
+  }
+
   /** Amount of the line: item price less the line's discount × items per pack × packs. */
   totlaItemPrice(): number {
     let v = (this.unitPrice ?? 0) * discountFactor(this.remise);
