@@ -63,12 +63,16 @@ export class ControllerCart extends Controller {
     userId: number | null,
     brandId: string | null,
   ): Promise<Result<Order>> {
+    // An order of the server (an administrator's resend) is the history's own object: a failed try
+    // leaves it as the server still has it.
+    const before = order.id !== null ? completedFields(order) : null;
     completeOrder(order, company, deliveryDate, userId, brandId);
     devLog(JSON.stringify(order.toJson()));
 
     const key = this.submissionKey(order);
     const outcome = await guard(() => this.orderRepository.putOrder(order, key));
     if (!outcome.ok) {
+      if (before) Object.assign(order, before);
       const { code, message, success: ok, error } = outcome.error.response;
       devLog('putOrder failed', code, message, ok, errorText(error));
       // The key already made an order of another content (the cart changed after a try whose answer was
@@ -177,6 +181,11 @@ export function resetController(shop: ControllerShop): void {
 
 function submitted(outcome: Result<Order>, kind: SubmissionKind): Result<{ order: Order; kind: SubmissionKind }> {
   return outcome.ok ? success({ order: outcome.value, kind }) : outcome;
+}
+
+// What `completeOrder` writes.
+function completedFields({ companyId, deliveryDateCLT, userId, brandId, remise1, remise2, remise3, remise4 }: Order) {
+  return { companyId, deliveryDateCLT, userId, brandId, remise1, remise2, remise3, remise4 };
 }
 
 function completeOrder(order: Order, company: Company, deliveryDate: string, userId: number | null, brandId: string | null): void {

@@ -399,6 +399,15 @@ describe('a new order', () => {
     expect(orders.created()).toBe(1);
   });
 
+  it("a refused resend leaves the order of the server as the server has it: its client, date, owner and rates", async () => {
+    serveOrders({ refuse: 1 });
+    await signIn(admin);
+    const order = new Order({ id: 505, userId: 40, companyId: 3, deliveryDateCLT: '2026-12-27', brandId: '1', remise1: 4, status: 'VALIDEE', orderItems: [cartLine(90, soap, 1)] });
+    const outcome = await new ControllerCart().putOrder(order, epicerie, '2026-12-30', 1, BRAND_ID);
+    expect(outcome.ok).toBe(false);
+    expect([order.companyId, order.deliveryDateCLT, order.userId, order.brandId, order.remise1]).toEqual([3, '2026-12-27', 40, '1', 4]);
+  });
+
   it('a resend refused with 409 drops its key too', async () => {
     serveOrders({ refuse: 1, refusal: { status: 409, message: 'Cette commande a déjà été envoyée avec un autre contenu' } });
     await signIn(admin);
