@@ -136,6 +136,30 @@ test('amounts stay on one line at 375 wide, large ones too: tiles, cart lines, t
   expect(dialog.wrapped).toEqual([]);
 });
 
+test('a cart line of the largest quantity keeps its quantity apart from its amount, all of it on the screen', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-1').click();
+  await byId(page, 'item-product-5').click();
+  await byId(page, 'qty-field').fill('100000');
+  await byId(page, 'details-main').click();
+  const line = byId(page, 'cart-line-0');
+  await expect(line).toContainText('× 100000');
+  const boxes = await line.evaluate((row) => {
+    const box = (pattern: RegExp) => {
+      const element = Array.from(row.querySelectorAll('div, span')).find(
+        (e) => e.children.length === 0 && pattern.test((e.textContent ?? '').trim()),
+      );
+      const r = element!.getBoundingClientRect();
+      return { left: r.left, right: r.right, width: r.width };
+    };
+    return { quantity: box(/^× \d+$/), amount: box(/^[\d.]+ DH$/), name: box(/^Eau/), row: row.getBoundingClientRect().right };
+  });
+  expect(boxes.amount.left - boxes.quantity.right).toBeGreaterThanOrEqual(4);
+  // Narrow at this extreme, but a column of its own (before, 16 px: a letter a line).
+  expect(boxes.name.width).toBeGreaterThanOrEqual(20);
+  expect(boxes.amount.right).toBeLessThanOrEqual(375);
+});
+
 test('the open client list never pushes "Soumettre la commande" out of the dialog: the list scrolls within it', async ({ page }) => {
   await openCatalogue(page, 'seller');
   await addArticle(page, 3);

@@ -27,12 +27,12 @@ export function OrderLineRow({
       <View style={styles.flex4}>
         <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
       </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+      <View style={[styles.flex1, AMOUNT_COLUMN, styles.amountGap]}>
         <AmountText style={[styles.quantity, { fontSize: sp(15) }]}>
           {'× ' + (line.quantity === null ? '' : String(line.quantity))}
         </AmountText>
       </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN]}>
+      <View style={[styles.flex1, AMOUNT_COLUMN, styles.amountGap]}>
         <AmountText style={[styles.lineTotal, { fontSize: sp(16) }]}>{twoDigits(cents(line.totlaItemPrice())) + ' DH'}</AmountText>
       </View>
       {children}
@@ -47,7 +47,10 @@ export function LineDivider() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
-  flex4: { flex: 4 },
+  // Large quantities widen the amounts' columns; the article keeps room enough to be read.
+  flex4: { flex: 4, minWidth: '40%' },
+  // The quantity and the amount never run into one another ("× 1000" then "1080000.00 DH").
+  amountGap: { paddingHorizontal: 4 },
   flex1: { flex: 1 },
   quantity: { color: Colors.black87, ...manrope(700) },
   lineTotal: { color: Colors.black54, ...manrope(700), textAlign: 'center' },
