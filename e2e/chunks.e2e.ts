@@ -18,6 +18,18 @@ test('a screen whose code cannot be fetched shows "No Connection" and opens on r
   await expect(byText(page, 'Infos')).toBeVisible();
 });
 
+test('a screen whose code cannot be fetched can be left: "Retour" goes back to the screen below', async ({ page, context }) => {
+  const infosCode = /\/infos-[0-9a-f]+\.js$/;
+  await context.route(infosCode, (route) => route.abort('internetdisconnected'));
+  await openCatalogue(page, 'contact');
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-infos').click();
+  await expect(byText(page, 'No Connection')).toBeVisible();
+  await byId(page, 'screen-load-back').click();
+  await expect(byText(page, 'Profil')).toBeVisible();
+  await expect(byText(page, 'No Connection')).toHaveCount(0);
+});
+
 test('once signed in, every screen opens with the network gone, its icons drawn', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

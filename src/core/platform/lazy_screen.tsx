@@ -3,12 +3,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NO_CONNECTION } from '@/core/api/api_response';
 import { errorText } from '@/core/error/error_text';
+import { canGoBack, navigationRef } from '@/core/platform/navigation';
 import { sp } from '@/core/platform/screen_util';
 import { ElevatedButtonORV } from '@/presentation/widgets/elevatedButton';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
 
 export const RETRY_LABEL = 'Réessayer';
+const BACK_LABEL = 'Retour';
 
 // A spinner only when the code takes long to come: a fast load would just flash it.
 const SPINNER_AFTER_MS = 300;
@@ -120,6 +122,8 @@ export function fetchEveryScreenAhead(): void {
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  // The screen's own app bar, with its back arrow, is in the code that did not come: the way back is here.
+  const canLeave = canGoBack();
   return (
     <View style={[styles.fill, styles.center]} testID="screen-load-failure">
       <Text style={styles.message} accessibilityRole="alert">
@@ -132,6 +136,15 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
         textColor={Colors.white}
         testID="screen-load-retry"
       />
+      {canLeave ? (
+        <ElevatedButtonORV
+          label={BACK_LABEL}
+          onPressed={() => navigationRef.goBack()}
+          backgroundColor={Colors.white}
+          textColor={Colors.primary}
+          testID="screen-load-back"
+        />
+      ) : null}
     </View>
   );
 }
