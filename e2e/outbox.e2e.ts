@@ -241,3 +241,21 @@ test('two tabs of the app that see the network come back send a queued order onc
   expect(posts).toBe(1);
   expect(await serverOrdersWith(request, 7, 53, '1')).toBe(1);
 });
+
+test('"Supprimer" on an order waiting on the device asks first, its buttons above everything, and deletes it', async ({ context, page }) => {
+  await openCatalogue(page, 'contact');
+  await addArticle(page, 5, 1, 3);
+  await takeOrderOffline(context, page);
+  await openHistory(page);
+  await page.locator('[data-testid^="queued-card-"]').filter({ visible: true }).first().click();
+  await byId(page, 'queued-delete').click();
+  const confirm = byId(page, 'delete-queued-confirm');
+  await expect(confirm).toBeVisible();
+  // Long enough for any overlay to come over the question.
+  await page.waitForTimeout(600);
+  await expect(byId(page, 'loading-overlay')).toHaveCount(0);
+  // A real click, which fails on whatever lies over the button.
+  await confirm.click({ timeout: 3000 });
+  await expect(byText(page, "En attente d'envoi")).toHaveCount(0);
+  await expect.poll(() => outboxKeys(page)).toEqual([]);
+});

@@ -63,10 +63,12 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
   const order = outbox.signedInOrders().find((o) => o.storeKey === storeKey) ?? null;
 
   // Each action runs alone, under the loading overlay; the screen closes once the order has left the outbox.
-  const run = (work: () => Promise<boolean>) =>
+  // A question (`ask`) comes before the overlay: under it, its buttons could not be tapped.
+  const run = (work: () => Promise<boolean>, ask?: () => Promise<boolean>) =>
     singleFlight(actionFlight, async () => {
       const screen = currentRouteKey();
       try {
+        if (ask && !(await ask())) return;
         const gone = await loading.around(work);
         // A refused request may have pushed the login screen meanwhile: that one is not to close.
         if (gone && currentRouteKey() === screen) back();
@@ -87,10 +89,9 @@ export const QueuedOrderDetails = observer(function QueuedOrderDetails() {
 
   const remove = (queued: QueuedOrder) =>
     run(async () => {
-      if (!(await confirmDelete())) return false;
       await outbox.remove(queued.storeKey);
       return true;
-    });
+    }, confirmDelete);
 
   const backToCart = (queued: QueuedOrder) =>
     run(async () => {
