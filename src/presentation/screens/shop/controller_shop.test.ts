@@ -515,4 +515,20 @@ describe('the article of a cart line afresh', () => {
     expect(await new ControllerShop().getItemToUpdate(line)).toBeNull();
     expect(plainSnack).toHaveBeenCalledWith('Oups', 'Article Not Found');
   });
+  it.each([
+    ['without a network, the article of the list loaded last', 'no network', true],
+    ['without a network, nothing when no list holds it', 'no network', false],
+    ['an article the server no longer knows, not the listed one', 'not found', true],
+  ] as const)('%s', async (_, failure, listed) => {
+    const shop = new ControllerShop();
+    const sub = SubCategory.fromJson(subCategoryJson(1, 'Eaux', [articleJson(5, 'Eau 1L', { unitPrice: 4.5 })]));
+    shop.allSubCategories = listed ? [sub] : [];
+    if (failure === 'no network') environment.apiHost = await closedPortOrigin();
+    else server.route('GET', '/api/articles/5', { status: 404, json: { message: 'introuvable' } });
+    const article = await shop.getItemToUpdate(line);
+    environment.apiHost = server.origin;
+    const found = failure === 'no network' && listed;
+    expect(article?.name ?? null).toBe(found ? 'Eau 1L' : null);
+    expect(plainSnack).toHaveBeenCalledTimes(found ? 0 : 1);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '@/core/api/api_response';
+import { type ApiResponse, failedForWantOfNetwork } from '@/core/api/api_response';
 import { failure, guard, type Result, success } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
 import { afterNextFrame } from '@/core/platform/after_frame';
@@ -174,9 +174,16 @@ export class ControllerShop extends Controller {
     this.listSubCategories.notify();
   }
 
-  async getArticleDetail(articleId: string, shown: () => boolean = always): Promise<Result<Article>> {
+  async getArticleDetail(
+    articleId: string,
+    shown: () => boolean = always,
+    seen: () => Article | null = () => null,
+  ): Promise<Result<Article>> {
     const outcome = await guard(() => this.articleRepository.getArticleById(idFromText(articleId)));
     if (!outcome.ok) {
+      // Without a network, the article as a list shown before holds it: what was seen shows again.
+      const copy = failedForWantOfNetwork(outcome.error.response) ? seen() : null;
+      if (copy) return success(copy);
       if (shown()) snackBarPlain('Oups', 'Article Not Found');
       return failure(outcome.error);
     }
@@ -355,8 +362,19 @@ export class ControllerShop extends Controller {
 
   /** The line's article afresh from the server; null when it cannot be had (the snack has shown, if `shown`). */
   async getItemToUpdate(item: OrderItem, shown: () => boolean = always): Promise<Article | null> {
-    const outcome = await this.getArticleDetail(String(item.article?.id ?? null), shown);
+    const id = item.article?.id ?? null;
+    const listed = () => (id === null ? null : this.listedArticle(id));
+    const outcome = await this.getArticleDetail(String(id), shown, listed);
     return outcome.ok ? outcome.value : null;
+  }
+
+  /** The article of the product list loaded last (from the server or the device's copy), if it holds it. */
+  private listedArticle(id: number): Article | null {
+    for (const sub of this.allSubCategories) {
+      const article = sub.articles?.find((a) => a.id === id);
+      if (article) return article;
+    }
+    return null;
   }
 }
 
