@@ -185,14 +185,20 @@ describe('quantity', () => {
     expect(currentScreen()).toBe('Panier');
   });
 
+  it.each([['1', '1.', '1.5'], ['2', '2,', '2,5']])('typed key by key, %p %p %p is no quantity: never 15 or 25', async (...keys) => {
+    await details(eAction.EDIT, oil, 3);
+    for (const text of keys) fireEvent.changeText(field(), text);
+    expect(field().props.value).toBe(keys[2]);
+    expect(main()).toBeDisabled();
+    fireEvent.changeText(field(), keys[0]);
+    expect(main()).toBeEnabled();
+  });
+
   it.each([
-    ['1.5', '1', 1],
-    ['2,5', '2', 2],
-    ['\u0663', '', 3],
-    ['\u06F1\u06F2', '', 12],
-  ])('typed %p after %p: a decimal is refused, Arabic digits read as digits', async (typed, before, quantity) => {
+    ['\u0663', 3],
+    ['\u06F1\u06F2', 12],
+  ])('Arabic-Indic digits %p read as %p', async (typed, quantity) => {
     const shop = await details(eAction.EDIT, oil, 3);
-    fireEvent.changeText(field(), before);
     fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe(String(quantity));
     await act(async () => {

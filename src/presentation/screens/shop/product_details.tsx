@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useId, useRef, useState } from 'react';
+import React, { useCallback, useId, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -100,10 +100,7 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   // A quantity below one never reaches the cart.
   const mainEnabled = !locked && quantity >= 1;
 
-  // The field's text as last taken: a change refused puts it back.
-  const takenText = useRef(quantityText.peek());
   const showText = (text: string) => {
-    takenText.current = text;
     quantityText.value = text;
   };
 
@@ -199,9 +196,11 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
                 controller={quantityText}
                 onChanged={(text) => {
                   const western = westernDigits(text);
-                  // A decimal separator makes no whole number: dropped, 1.5 would read as 15.
+                  // A decimal separator makes no whole number, and no quantity: shown as typed, so that the
+                  // next digit never turns 1.5 into 15.
                   if (/[.,\u066B]/.test(western)) {
-                    quantityText.value = takenText.current;
+                    showText(western);
+                    setQuantity(0);
                     return;
                   }
                   // Digits only; an empty field is no quantity (below 1), a number too long keeps the last one.
