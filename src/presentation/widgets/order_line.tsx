@@ -27,7 +27,7 @@ export function OrderLineRow({
       <View style={styles.flex4}>
         <ItemProduct article={Article.cloneFormOrderItem(line)} showAction={false} fromPanier />
       </View>
-      <View style={[styles.flex1, AMOUNT_COLUMN, styles.amountGap]}>
+      <View style={[styles.flex1, AMOUNT_COLUMN]}>
         <AmountText style={[styles.quantity, { fontSize: sp(15) }]}>
           {'× ' + (line.quantity === null ? '' : String(line.quantity))}
         </AmountText>
@@ -47,10 +47,9 @@ export function LineDivider() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
-  // Large quantities widen the amounts' columns; the article keeps room enough to be read.
-  flex4: { flex: 4, minWidth: '40%' },
+  flex4: { flex: 4 },
   // The quantity and the amount never run into one another ("× 1000" then "1080000.00 DH").
-  amountGap: { paddingHorizontal: 4 },
+  amountGap: { paddingLeft: 6 },
   flex1: { flex: 1 },
   quantity: { color: Colors.black87, ...manrope(700) },
   lineTotal: { color: Colors.black54, ...manrope(700), textAlign: 'center' },
