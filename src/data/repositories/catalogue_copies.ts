@@ -52,11 +52,14 @@ function keepLater(userId: number, path: string, response: ApiResponse): void {
   const value = response.bodyText
     ? new JsonText(`{"receivedAt":${receivedAt},"body":${response.bodyText}}`)
     : ({ receivedAt, body: { data: response.data, message: response.message } } satisfies StoredAnswer);
-  afterPaint(() => {
+  const key = keyOf(userId, path);
+  // In turn from now: a change made on the copy after this answer came (a heart tapped while it was on its
+  // way, made on the list shown too) lands after it, not under it.
+  void runInTurn(COPY_TURN + key, async () => {
+    await new Promise<void>((resolve) => afterPaint(resolve));
     // Signed out (or another user) meanwhile: this user's copies are gone and must stay gone.
     if (storedUser().id !== userId) return;
-    const key = keyOf(userId, path);
-    void runInTurn(COPY_TURN + key, () => durableStore.set(key, value));
+    await durableStore.set(key, value);
   });
 }
 

@@ -25,8 +25,16 @@ export class UserRepositoryImpl implements UserRepository {
     const path = value ? 'favorites/attach' : 'favorites/detach';
     const response = await new ApiService().exchange((client) => client.post(path, favoris.toJson()));
     // The list kept on the device shows the change too, for an opening without a network.
-    await amendKeptCopy(`favorites/${idText(favoris.employeeId)}`, (data) => favouritesWith(data, favoris.articleId, value));
+    await this.keepFavouriteEdits(favoris.employeeId, new Map([[favoris.articleId, value]]));
     return response;
+  }
+
+  /** Makes hearts (article id → on) on the user's kept favourites too. */
+  keepFavouriteEdits(userId: number | null, edits: ReadonlyMap<number | null, boolean>): Promise<void> {
+    return amendKeptCopy(`favorites/${idText(userId)}`, (data) => {
+      for (const [articleId, value] of edits) data = favouritesWith(data, articleId, value);
+      return data;
+    });
   }
 
   /**

@@ -226,6 +226,22 @@ describe('favourite changes', () => {
     expect((JSON.parse(durableEntries.get(copyKey)!) as { body: { data: unknown[] } }).body.data).toHaveLength(2);
   });
 
+  it('a heart tapped while the favourites load is on its way is on the copy kept of that answer too', async () => {
+    await signInShop(shopContact);
+    server.route('GET', `/api/favorites/${String(shopContact.id)}`, { delayMs: 150, json: { data: [articleJson(1, 'Eau')] } });
+    server.route('POST', '/api/favorites/attach', { json: { data: null } });
+    const shop = new ControllerShop();
+    const load = shop.getFavorisProduct(shopContact.id);
+    shop.setFavourite(2, true);
+    expect((await shop.putFavorisProduct(favoris(2), true)).ok).toBe(true);
+    await load;
+    expect(shop.listFavoris.value.map((a) => a.id)).toEqual([1, 2]);
+    await waitUntil(() => {
+      const kept = JSON.parse(durableEntries.get(copyKey) ?? 'null') as { body: { data: { id: number }[] } } | null;
+      expect(kept?.body.data.map((json) => json.id)).toEqual([1, 2]);
+    });
+  });
+
   it('keep no copy where none was kept', async () => {
     await signInShop(shopContact);
     expect((await new ControllerShop().putFavorisProduct(favoris(2), true)).ok).toBe(true);
@@ -262,6 +278,29 @@ describe('favourites that could not be loaded', () => {
     // Loaded: a later return of the network asks nothing.
     await back();
     expect(favouriteLoads()).toBe(1);
+    jest.restoreAllMocks();
+  });
+
+  it('are not asked again over a heart the server could not take: it stays as tapped', async () => {
+    let netListener: ((state: NetInfoState) => void) | null = null;
+    jest.spyOn(NetInfo, 'addEventListener').mockImplementation((listener) => {
+      netListener = listener;
+      return () => undefined;
+    });
+    await signInShop(shopSeller);
+    serveCatalogue(server);
+    environment.apiHost = await closedPortOrigin();
+    const shop = await startedShop();
+    startUpLoads = 0;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    shop.setFavourite(9, true);
+    expect((await shop.putFavorisProduct(new Favoris({ articleId: 9, employeeId: shopSeller.id }), true)).ok).toBe(false);
+    environment.apiHost = server.origin;
+    netListener!({ isConnected: false } as NetInfoState);
+    netListener!({ isConnected: true } as NetInfoState);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.filter((r) => r.path === '/api/favorites/12')).toHaveLength(0);
+    expect(shop.listFavoris.value.map((a) => a.id)).toEqual([9]);
     jest.restoreAllMocks();
   });
 });

@@ -208,10 +208,12 @@ export class ControllerShop extends Controller {
   }
 
   private showFavourites(list: Article[], edits: Map<number | null, boolean>, copyAt: number | null): void {
-    // Hearts tapped while the list was on its way were made on the list before it: made again on this one.
+    // Hearts tapped while the list was on its way were made on the list before it: made again on this one,
+    // and on the copy the device keeps of it (written after this answer).
     for (const [id, value] of edits) list = withFavourite(list, id, value);
     this.listFavoris.value = list;
     this.favourisCopyAt.value = copyAt;
+    if (copyAt === null && edits.size > 0) void this.userRepository.keepFavouriteEdits(storedUser().id, edits);
   }
 
   /** Adds the article (by its id alone) to the favourites, or removes every article with that id. */
@@ -226,6 +228,8 @@ export class ControllerShop extends Controller {
     const outcome = await runInTurn(`favourite:${String(favoris.articleId)}`, () =>
       guard(() => this.userRepository.putFavorisProduct(favoris, value)),
     );
+    // A heart the server did not take stays as tapped: loading the list again would undo it.
+    if (!outcome.ok) this.favouritesMissed = false;
     return outcome.ok ? success(true) : failure(outcome.error);
   }
 
