@@ -515,3 +515,14 @@ test('an article with a very long name, or a name of one long word: the tile kee
   await main.click();
   await expect(byText(page, 'Panier')).toBeVisible();
 });
+
+test('an article of three lines of name shows its whole tile on the details: names, pack and price', async ({ page }) => {
+  await openCatalogue(page, 'contact', '21');
+  await byId(page, 'category-9').click();
+  await byId(page, 'item-product-209').click();
+  await expect(byText(page, 'Détails')).toBeVisible();
+  const part = byId(page, 'details-tile');
+  await expect(part).toContainText('pieces');
+  // Nothing of the tile is cut off at the foot of its part.
+  expect(await part.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeLessThanOrEqual(1);
+});

@@ -104,6 +104,8 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
     quantityText.value = text;
   };
 
+  const [tileHeight, setTileHeight] = useState(0);
+
   const setBoth = (next: number) => {
     setQuantity(next);
     showText(String(next));
@@ -141,8 +143,13 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
         <View style={[styles.flex2, { padding: r(5) }]}>
           <Picture imageUrl={imageUrl} name={article.name} />
         </View>
-        {/* Its share of the height, however long the names: a long one scrolls instead of covering the parts below. */}
-        <ScrollView testID="details-tile" style={styles.flex1}>
+        {/* Its share of the height, or the height of its content up to a bound: a longer name scrolls there
+            instead of covering the parts below. */}
+        <ScrollView
+          testID="details-tile"
+          style={[styles.flex1, { minHeight: Math.min(tileHeight, h(TILE_MAX_HEIGHT)) }]}
+          onContentSizeChange={(_width, height) => setTileHeight(height)}
+        >
           <ItemProduct article={article} showAction={false} />
         </ScrollView>
         <View style={[styles.flex1, styles.description]}>
@@ -357,6 +364,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   mainLabel: { color: Colors.white, fontSize: sp(20), ...manrope(600), fontStyle: 'normal' },
 });
+
+// The most of the height the article's tile takes from the parts below it, in design points.
+const TILE_MAX_HEIGHT = 220;
 
 // Arabic-Indic and Eastern Arabic-Indic digits, as an Arabic keyboard types them, read as 0-9.
 function westernDigits(text: string): string {
