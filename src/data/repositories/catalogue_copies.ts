@@ -67,16 +67,16 @@ function keepLater(userId: number, path: string, response: ApiResponse): void {
 const COPY_TURN = 'catalogue-copy:';
 
 /**
- * Makes a change the server has taken on the signed-in user's copy of `path` too, so that the copy shows
- * it without a network. The copy keeps its date. Nothing when no copy is kept.
+ * Makes a change shown on a list on the signed-in user's copy of `path` too, so that the copy shows it
+ * without a network. The copy keeps its date. Nothing when no copy is kept.
  */
 export async function amendKeptCopy(path: string, amend: (data: unknown) => unknown): Promise<void> {
   const userId = storedUser().id;
   if (userId === null) return;
   const key = keyOf(userId, path);
   await runInTurn(COPY_TURN + key, async () => {
-    const stored = await durableStore.get<StoredAnswer>(key);
-    if (!stored || typeof stored !== 'object' || typeof stored.receivedAt !== 'number') return;
+    const stored = await storedAnswer(key);
+    if (!stored) return;
     const body = stored.body;
     if (typeof body !== 'object' || body === null || !('data' in body)) return;
     if (storedUser().id !== userId) return;
@@ -84,9 +84,15 @@ export async function amendKeptCopy(path: string, amend: (data: unknown) => unkn
   });
 }
 
-async function storedCopy(key: string): Promise<StoredCopy | null> {
+// The answer kept under `key`; null without one, or for a record not of that form.
+async function storedAnswer(key: string): Promise<StoredAnswer | null> {
   const stored = await durableStore.get<StoredAnswer>(key);
-  if (!stored || typeof stored !== 'object' || typeof stored.receivedAt !== 'number') return null;
+  return stored && typeof stored === 'object' && typeof stored.receivedAt === 'number' ? stored : null;
+}
+
+async function storedCopy(key: string): Promise<StoredCopy | null> {
+  const stored = await storedAnswer(key);
+  if (!stored) return null;
   try {
     return { receivedAt: stored.receivedAt, response: ApiResponse.ofBody(stored.body, 0) };
   } catch {
