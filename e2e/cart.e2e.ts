@@ -254,3 +254,62 @@ test('the app in two tabs shares one cart: a line added in one is in the other, 
   // The other tab's cart is empty now: nothing left there to place a second time.
   await expect(other.getByTestId(/^cart-line-\d+$/)).toHaveCount(0);
 });
+
+test('an order dialog open in one tab closes when the other tab places the cart: no empty order to send', async ({ page, context }) => {
+  await openCatalogue(page, 'contact');
+  const other = await context.newPage();
+  await other.goto('/');
+  await byId(other, 'brand-1').click();
+  await addArticle(page, 4);
+  await openCart(other);
+  await byId(other, 'cart-order-button').click();
+  await expect(byId(other, 'order-dialog')).toBeVisible();
+  let posts = 0;
+  other.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/orders')) posts++;
+  });
+
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await submitOrder(page);
+  await expect(byText(page, /sous la reference /, false)).toBeVisible();
+
+  // Left on the cart, emptied as when its last line is deleted: nothing to submit.
+  await expect(byId(other, 'order-dialog')).toHaveCount(0);
+  await expect(other.getByTestId(/^cart-line-\d+$/)).toHaveCount(0);
+  await expect(byId(other, 'cart-order-button')).toBeDisabled();
+  expect(posts).toBe(0);
+});
+
+test('a line added in one tab while the other places the cart stays, as the next cart', async ({ page, context }) => {
+  await openCatalogue(page, 'contact');
+  const other = await context.newPage();
+  await other.goto('/');
+  await byId(other, 'brand-1').click();
+  await addArticle(page, 4);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  // The submission is held on its way while the other tab adds a line.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/orders', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await submitOrder(page);
+  await addArticle(other, 2, 1, 7);
+  release();
+  await expect(byText(page, /sous la reference /, false)).toBeVisible();
+
+  // The placed order holds its own line; the line added meanwhile is the cart now, in both tabs.
+  const reference = await placedReference(page);
+  await openCart(other);
+  await expect(other.getByTestId(/^cart-line-\d+$/)).toHaveCount(1);
+  await expect(byId(other, 'cart-line-0')).toContainText('× 7');
+  await page.reload();
+  await byId(page, 'brand-1').click();
+  await openCart(page);
+  await expect(page.getByTestId(/^cart-line-\d+$/)).toHaveCount(1);
+  await expect(byId(page, 'cart-line-0')).toContainText('× 7');
+  expect(reference).not.toBe('');
+});

@@ -149,6 +149,32 @@ describe('the stored cart', () => {
     expect(await AsyncStorage.getItem(KEY_ORDER)).toBeNull();
   });
 
+  describe('once the cart is placed', () => {
+    const line = (articleId: number, quantity: number) =>
+      new OrderItem({ article: new Article({ id: articleId, name: `A${articleId}` }), unitPrice: 2, quantity, tva: 20 });
+
+    test.each([
+      ['the same lines as the placed cart: the cart goes, with its key', [line(4, 1), line(5, 2)], []],
+      ['a line added by another tab meanwhile stays, as a new cart without the key', [line(4, 1), line(5, 2), line(8, 3)], [[8, 3]]],
+      ['a placed line whose quantity another tab changed goes with the placed cart', [line(4, 7), line(5, 2)], []],
+    ])('%s', async (_label, storedLines, left) => {
+      const prefs = new SharedPrefs();
+      prefs.order = new Order({ userId: 1, orderItems: storedLines });
+      prefs.orderSubmissionKey = 'k-1';
+      await prefs.removePlacedCart(new Order({ userId: 1, orderItems: [line(4, 1), line(5, 2)] }));
+      expect(prefs.orderSubmissionKey).toBeNull();
+      const after = (await reopen()).order;
+      expect(after?.orderItems?.map((l) => [l.article?.id, l.quantity]) ?? []).toEqual(left);
+    });
+
+    test("another user's cart in the store is not kept under the placed one's", async () => {
+      const prefs = new SharedPrefs();
+      prefs.order = new Order({ userId: 2, orderItems: [line(8, 3)] });
+      await prefs.removePlacedCart(new Order({ userId: 1, orderItems: [line(4, 1)] }));
+      expect((await reopen()).order).toBeNull();
+    });
+  });
+
   test.each([
     ['a line added by the same user keeps it', 1, 'k-1'],
     ['the cart of another user that replaces it drops it', 2, null],

@@ -171,6 +171,27 @@ export class SharedPrefs {
     return this.removeKey(KEY_ORDER);
   }
 
+  /**
+   * The cart `placed` has left the device (sent, or handed to the outbox). Lines that another tab of the web app
+   * added while it was on its way were not in it: they stay, as a new cart.
+   */
+  async removePlacedCart(placed: Order): Promise<void> {
+    let stored: Order | null;
+    try {
+      stored = this.order;
+    } catch {
+      stored = null;
+    }
+    const sent = placed.orderItems ?? [];
+    const left = (stored?.orderItems ?? []).filter(
+      (line) => line.article?.id != null && !sent.some((other) => other.holdsArticle(line.article?.id)),
+    );
+    if (stored === null || stored.userId !== placed.userId || left.length === 0) return this.removeOrderPrefs();
+    stored.orderItems = left;
+    this.forgetSubmissionKey();
+    this.order = stored;
+  }
+
   /** Drops the cart's idempotency key: its next submission is a new order. */
   forgetSubmissionKey(): void {
     if (!this.store.has(KEY_ORDER_SUBMISSION)) return;

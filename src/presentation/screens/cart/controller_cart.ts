@@ -41,7 +41,7 @@ export class ControllerCart extends Controller {
     if (user.isVendeur()) order.status = Status.CONFIRMEE;
     const outcome = await this.putOrder(order, company, deliveryDate, user.id, new SharedPrefs().marqueAppID);
     // The device holds the local cart only; an order resent by an administrator is not it.
-    if (outcome.ok && order.id === null) await new SharedPrefs().removeOrderPrefs();
+    if (outcome.ok && order.id === null) await new SharedPrefs().removePlacedCart(order);
     return submitted(outcome, 'created');
   }
 
@@ -98,7 +98,7 @@ export class ControllerCart extends Controller {
     completeOrder(order, company, deliveryDate, user.id, new SharedPrefs().marqueAppID);
     const queued = await outbox.queue(order, company, this.submissionKey(order));
     // The outbox holds the order now: the cart it was goes.
-    if (queued) await new SharedPrefs().removeOrderPrefs();
+    if (queued) await new SharedPrefs().removePlacedCart(order);
     return queued;
   }
 

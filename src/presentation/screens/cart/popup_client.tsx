@@ -123,6 +123,11 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
   }, []);
 
   const cart = controllerShop.panierOrder.value;
+  // The web app in another tab placed this cart (or took its last line): nothing is left here to send.
+  const cartGone = !submitting && cart.id === null && (cart.orderItems ?? []).length === 0;
+  useEffect(() => {
+    if (cartGone) close();
+  }, [cartGone, close]);
   const showDropDown = SetDetailOrderState.isVendorOrAdmin && !cart.isEditingByVendor();
   // A seller confirming an order, or its owner validating it again, sends its status alone: the date
   // shown is the order's own and cannot change, since a new one would never reach the server.
