@@ -72,6 +72,26 @@ test('a contact sees the points, and a favourite added on a product shows in the
   await expect(byId(page, 'item-product-2')).toBeVisible();
 });
 
+test('a favourite added on a product shows in the favourites with its names, pack and prices, as in the list', async ({ page }) => {
+  await openProfile(page, 'contact');
+  await byId(page, 'tab-produits').click();
+  await byId(page, 'category-1').click();
+  const inList = (await byId(page, 'item-product-3').innerText()).trim();
+  expect(inList).toMatch(/\d+ pieces/);
+  await byId(page, 'item-product-3').click();
+  await byId(page, 'favorite').click();
+  await expect(byText(page, 'Favoris ajouté')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-favoris').click();
+  await expect(byText(page, 'Mes favoris')).toBeVisible();
+  // The tile's lines, without the blank one between pack and price.
+  for (const line of inList.split('\n').map((text) => text.trim()).filter((text) => /[\p{L}\p{N}]/u.test(text))) {
+    await expect(byId(page, 'item-product-3')).toContainText(line);
+  }
+});
+
 test('a seller sees the three clients with their phones', async ({ page }) => {
   await openProfile(page, 'seller');
   await expect(byText(page, /Commandes traitées -> /, false)).toBeVisible();

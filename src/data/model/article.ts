@@ -60,6 +60,27 @@ export class Article {
     };
   }
 
+  /** The article as the catalogue's answers send it, every field it reads back into. */
+  toRecordJson() {
+    return {
+      id: this.id,
+      name: this.name,
+      name_ar: this.nameAr,
+      description: this.description,
+      main_image_name: this.mainImageName,
+      packHeight: this.packHeight,
+      packWidth: this.packWidth,
+      packDepth: this.packDepth,
+      unitPrice: this.unitPrice,
+      tva: this.tva,
+      remise: this.remise,
+      categoryName: this.categoryName,
+      subCategoryName: this.subCategoryName,
+      subCategoryID: this.subCategoryID,
+      nbItems: this.nbItems,
+    };
+  }
+
   /** Price of one item after the article's own discount; a real number, not rounded. */
   priceDiscount(): number {
     return (this.unitPrice ?? 0) * discountFactor(this.remise);

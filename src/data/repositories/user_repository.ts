@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/core/api/api_response';
 import { ApiService, idText } from '@/core/api/api_service';
+import { Article } from '@/data/model/article';
 import type { Favoris } from '@/data/model/favoris';
 import { amendKeptCopy, catalogueExchange } from '@/data/repositories/catalogue_copies';
 
@@ -21,18 +22,18 @@ export class UserRepositoryImpl implements UserRepository {
     return catalogueExchange(path, (client) => client.get(path));
   }
 
-  async putFavorisProduct(favoris: Favoris, value: boolean): Promise<ApiResponse> {
+  async putFavorisProduct(favoris: Favoris, value: boolean, article = new Article({ id: favoris.articleId })): Promise<ApiResponse> {
     const path = value ? 'favorites/attach' : 'favorites/detach';
     const response = await new ApiService().exchange((client) => client.post(path, favoris.toJson()));
     // The list kept on the device shows the change too, for an opening without a network.
-    await this.keepFavouriteEdits(favoris.employeeId, new Map([[favoris.articleId, value]]));
+    await this.keepFavouriteEdits(favoris.employeeId, new Map([[favoris.articleId, value ? article : null]]));
     return response;
   }
 
-  /** Makes hearts (article id → on) on the user's kept favourites too. */
-  keepFavouriteEdits(userId: number | null, edits: ReadonlyMap<number | null, boolean>): Promise<void> {
+  /** Makes hearts (article id → the article added, or null) on the user's kept favourites too. */
+  keepFavouriteEdits(userId: number | null, edits: ReadonlyMap<number | null, Article | null>): Promise<void> {
     return amendKeptCopy(`favorites/${idText(userId)}`, (data) => {
-      for (const [articleId, value] of edits) data = favouritesWith(data, articleId, value);
+      for (const [articleId, added] of edits) data = favouritesWith(data, articleId, added);
       return data;
     });
   }
@@ -47,10 +48,10 @@ export class UserRepositoryImpl implements UserRepository {
   }
 }
 
-/** A favourites answer's list with the article added (by its id alone, as the app lists it) or removed. */
-function favouritesWith(data: unknown, articleId: number | null, value: boolean): unknown {
+/** A favourites answer's list with the article added (`added`, as the server sends an article) or removed. */
+function favouritesWith(data: unknown, articleId: number | null, added: Article | null): unknown {
   if (!Array.isArray(data)) return data;
   const listed = (json: unknown) => typeof json === 'object' && json !== null && (json as { id?: unknown }).id === articleId;
-  if (!value) return data.filter((json) => !listed(json));
-  return data.some(listed) ? data : [...data, { id: articleId }];
+  if (!added) return data.filter((json) => !listed(json));
+  return data.some(listed) ? data : [...data, added.toRecordJson()];
 }

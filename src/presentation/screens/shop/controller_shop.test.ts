@@ -242,6 +242,18 @@ describe('favourite changes', () => {
     });
   });
 
+  it('an article added is listed, here and on the copy kept on the device, as it was shown: names, pack and prices', async () => {
+    await signInShop(shopContact);
+    durableEntries.set(copyKey, JSON.stringify({ receivedAt: 1000, body: { data: [articleJson(1, 'Eau')], message: null } }));
+    const shop = new ControllerShop();
+    const shown = Article.fromJson(articleJson(4, 'Huile', { name_ar: 'زيت', main_image_name: 'a4.png', remise: 5, description: 'Bidon' }));
+    shop.setFavourite(4, true, shown);
+    expect(shop.listFavoris.value.at(-1)).toBe(shown);
+    expect((await shop.putFavorisProduct(favoris(4), true, shown)).ok).toBe(true);
+    const kept = JSON.parse(durableEntries.get(copyKey)!) as { body: { data: unknown[] } };
+    expect(Article.fromJson(kept.body.data[1])).toEqual(shown);
+  });
+
   it('keep no copy where none was kept', async () => {
     await signInShop(shopContact);
     expect((await new ControllerShop().putFavorisProduct(favoris(2), true)).ok).toBe(true);

@@ -64,7 +64,8 @@ export class ControllerShop extends Controller {
   // Product list loads started, so that an older one's late answer never replaces a newer one's lists.
   private articlesLoads = 0;
   // The hearts tapped since the favourites load now on its way started.
-  private favouriteEdits: Map<number | null, boolean> | null = null;
+  // The hearts tapped since the favourites load now on its way started: the article for "on", null for "off".
+  private favouriteEdits: Map<number | null, Article | null> | null = null;
   // The last favourites load failed (nothing shown, or the device's copy): the list is asked again once
   // the network is back, since no screen offers to reload it.
   private favouritesMissed = false;
@@ -191,7 +192,7 @@ export class ControllerShop extends Controller {
   }
 
   async getFavorisProduct(userId: number | null): Promise<Result<true>> {
-    const edits = new Map<number | null, boolean>();
+    const edits = new Map<number | null, Article | null>();
     this.favouriteEdits = edits;
     this.favouritesMissed = true;
     try {
@@ -207,26 +208,31 @@ export class ControllerShop extends Controller {
     }
   }
 
-  private showFavourites(list: Article[], edits: Map<number | null, boolean>, copyAt: number | null): void {
+  private showFavourites(list: Article[], edits: Map<number | null, Article | null>, copyAt: number | null): void {
     // Hearts tapped while the list was on its way were made on the list before it: made again on this one,
     // and on the copy the device keeps of it (written after this answer).
-    for (const [id, value] of edits) list = withFavourite(list, id, value);
+    for (const [id, article] of edits) list = withFavourite(list, id, article);
     this.listFavoris.value = list;
     this.favourisCopyAt.value = copyAt;
     if (copyAt === null && edits.size > 0) void this.userRepository.keepFavouriteEdits(storedUser().id, edits);
   }
 
-  /** Adds the article (by its id alone) to the favourites, or removes every article with that id. */
-  setFavourite(articleId: number | null, value: boolean): void {
-    this.listFavoris.value = withFavourite(this.listFavoris.value, articleId, value);
-    this.favouriteEdits?.set(articleId, value);
+  /**
+   * Adds the article to the favourites, or removes every article with that id. `article` is the one shown
+   * where the heart was tapped: the favourites screen draws its tile from it.
+   */
+  setFavourite(articleId: number | null, value: boolean, article = new Article({ id: articleId })): void {
+    const added = value ? article : null;
+    this.listFavoris.value = withFavourite(this.listFavoris.value, articleId, added);
+    this.favouriteEdits?.set(articleId, added);
   }
 
-  async putFavorisProduct(favoris: Favoris, value: boolean): Promise<Result<true>> {
+  /** `article`, when known, is what the favourites kept on the device list for an added one. */
+  async putFavorisProduct(favoris: Favoris, value: boolean, article?: Article): Promise<Result<true>> {
     // One article's changes reach the server in the order they were made: a heart tapped on and off
     // at once must not end on, the slower "on" arriving last.
     const outcome = await runInTurn(`favourite:${String(favoris.articleId)}`, () =>
-      guard(() => this.userRepository.putFavorisProduct(favoris, value)),
+      guard(() => this.userRepository.putFavorisProduct(favoris, value, article)),
     );
     // A heart the server did not take stays as tapped: loading the list again would undo it.
     if (!outcome.ok) this.favouritesMissed = false;
@@ -529,8 +535,8 @@ function sameSubCategories(a: readonly SubCategory[], b: readonly SubCategory[])
   return true;
 }
 
-// An article already there stays as received (it has its names and pictures).
-function withFavourite(list: Article[], articleId: number | null, value: boolean): Article[] {
-  if (!value) return list.filter((a) => a.id !== articleId);
-  return list.some((a) => a.id === articleId) ? list : [...list, new Article({ id: articleId })];
+// `added` null removes the article. An article already there stays as received.
+function withFavourite(list: Article[], articleId: number | null, added: Article | null): Article[] {
+  if (!added) return list.filter((a) => a.id !== articleId);
+  return list.some((a) => a.id === articleId) ? list : [...list, added];
 }

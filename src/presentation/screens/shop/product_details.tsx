@@ -114,10 +114,10 @@ const Details = observer(function Details({ shop, action, article, qteOrderItem 
   const toggleFavourite = async () => {
     const next = !favourite;
     setFavourite(next);
-    shop.setFavourite(article.id, next);
+    shop.setFavourite(article.id, next, article);
     const user = storedUser();
     if (!user.isContactCompany()) return;
-    const outcome = await shop.putFavorisProduct(new Favoris({ articleId: article.id, employeeId: user.id }), next);
+    const outcome = await shop.putFavorisProduct(new Favoris({ articleId: article.id, employeeId: user.id }), next, article);
     if (outcome?.ok) snackBarMsg(next ? 'Favoris ajouté' : ' Favoris supprimé');
   };
 
