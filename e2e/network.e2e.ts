@@ -39,3 +39,20 @@ test('on a slow network a category whose answer takes longer than 5 s in all sti
   await expect(tiles(page)).toBeVisible();
   await expect(byText(page, 'No Connection', false)).toHaveCount(0);
 });
+
+test('on a slow network the order history left and opened again before its answer came loads, without "No Connection"', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await screensFetched(page);
+  await byId(page, 'tab-profile').click();
+  // Every answer 3 s away: under the 5 s time-out, but the list's first answer is not in before it is opened again.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 3000, downloadThroughput: -1, uploadThroughput: -1 });
+  await byId(page, 'menu-commandes').click();
+  await expect(byText(page, 'Commandes')).toBeVisible();
+  await page.waitForTimeout(500);
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'menu-commandes').click();
+  await expect(page.locator('[data-testid^="order-card-"]:visible').first()).toBeVisible({ timeout: 15_000 });
+  await expect(byText(page, 'No Connection', false)).toHaveCount(0);
+});

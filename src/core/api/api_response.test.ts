@@ -163,3 +163,68 @@ describe('ApiService', () => {
     expect(headers.cookie).toBeUndefined();
   });
 });
+
+describe('a refusal of a request sent under a token no longer stored', () => {
+  test.each([
+    ['another user signed in since', 'token-of-now'],
+    ['signed out since', null],
+  ])('%s: no message, no login screen', async (_name, storedNow) => {
+    server.reply({ status: 401, json: { message: 'Unauthenticated.' } });
+    const prefs = new SharedPrefs();
+    if (storedNow) prefs.token = storedNow;
+    const sent = new ApiService().exchange((client) => client.post('orders', {}, { headers: { Authorization: 'Bearer old' } }));
+    expect((await failureOf(sent)).message).toBe('Unauthenticated.');
+    expect(unauthorized).not.toHaveBeenCalled();
+  });
+
+  test('under the stored token it is the session of now: message and login screen', async () => {
+    server.reply({ status: 403, json: { message: 'interdit' } });
+    new SharedPrefs().token = 'now';
+    await failureOf(get());
+    expect(unauthorized.mock.calls).toEqual([[403]]);
+  });
+});
+
+describe('the same read asked again while it is on its way', () => {
+  const read = (path: string) => new ApiService().exchange((client) => client.get(path, { params: { brand_id: 1 } }));
+
+  test('takes its answer: one request reaches the server, each caller reads the body for itself', async () => {
+    server.reply({ json: { data: [{ id: 1 }] }, delayMs: 150 });
+    const [first, second] = await Promise.all([read('orders'), read('orders')]);
+    expect(server.requests).toHaveLength(1);
+    expect(first.data).toEqual([{ id: 1 }]);
+    expect(second.data).toEqual([{ id: 1 }]);
+    expect(second.data).not.toBe(first.data);
+    expect(second.bodyText).toBe(first.bodyText);
+  });
+
+  test.each([
+    ['another path', () => read('categories')],
+    ['another token', async () => {
+      // Once the first has gone out with its own.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      new SharedPrefs().token = 'other';
+      return read('orders');
+    }],
+    ['a write', () => new ApiService().exchange((client) => client.post('orders', {}))],
+  ])('%s is a request of its own', async (_name, other) => {
+    server.reply({ json: { data: [] }, delayMs: 150 });
+    new SharedPrefs().token = 'first';
+    await Promise.all([read('orders'), other()]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a read asked once the first has its answer goes to the server again', async () => {
+    server.reply({ json: { data: [] } });
+    await read('orders');
+    await read('orders');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a failure of the read fails both', async () => {
+    server.reply({ status: 500, json: { message: 'Erreur serveur' }, delayMs: 100 });
+    const failures = await Promise.all([failureOf(read('orders')), failureOf(read('orders'))]);
+    expect(failures.map((f) => f.message)).toEqual(['Erreur serveur', 'Erreur serveur']);
+    expect(server.requests).toHaveLength(1);
+  });
+});

@@ -1,9 +1,10 @@
-import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
 
 import { closeAllDialogs } from '@/core/platform/dialogs';
 import { currentRouteName, navigationRef, push } from '@/core/platform/navigation';
 import { snackBarUnauthorized } from '@/presentation/widgets/snackbar';
 import { devLog } from '@/utils/dev_log';
+import { KEY_TOKEN, SharedPrefs } from '@/utils/shared_prefs';
 
 export const NO_CONNECTION = 'No Connection';
 /** The server's answer to a wrong e-mail or password: a plain failure, no redirection. */
@@ -61,7 +62,10 @@ export class ApiResponse {
     const body = response ? asJsonObject(response.data) : null;
     outcome.message = body ? messageOf(body) : NO_CONNECTION;
     const status = response?.status;
-    if ((status === 401 || status === 403) && outcome.message !== WRONG_CREDENTIALS) {
+    // A refusal of a request sent under a token since signed out (a queued order still on its way) is not
+    // the session of now: whoever is signed in stays where they are.
+    const ofThisSession = !isAxiosError(error) || sentUnderStoredToken(error.config?.headers);
+    if ((status === 401 || status === 403) && outcome.message !== WRONG_CREDENTIALS && ofThisSession) {
       snackBarUnauthorized(status);
       showLogin();
     }
@@ -76,6 +80,13 @@ export class ApiResponse {
 export function failedForWantOfNetwork(failure: ApiResponse): boolean {
   const error = failure.error;
   return isAxiosError(error) && !error.response && error.code !== AxiosError.ERR_CANCELED;
+}
+
+function sentUnderStoredToken(headers: AxiosRequestConfig['headers']): boolean {
+  const sent = AxiosHeaders.from(headers as AxiosHeaders | undefined).get('Authorization');
+  if (typeof sent !== 'string') return true;
+  const prefs = new SharedPrefs();
+  return prefs.hasKey(KEY_TOKEN) && sent === `Bearer ${prefs.token}`;
 }
 
 function showLogin(): void {

@@ -1,4 +1,4 @@
-import { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse, create, getAdapter, isAxiosError } from 'axios';
+import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, create, getAdapter, isAxiosError } from 'axios';
 
 import { ApiResponse } from '@/core/api/api_response';
 import { type Environment, environment } from '@/core/api/environment';
@@ -30,7 +30,7 @@ export class ApiService {
   get client(): AxiosInstance {
     const client = create({
       baseURL: this.environment.apiBaseUrl,
-      adapter: withStallLimit(ApiService.timeoutMs),
+      adapter: joiningSameGets(withStallLimit(ApiService.timeoutMs)),
       responseType: 'json',
     });
     client.interceptors.request.use(this.requestInterceptor());
@@ -62,6 +62,31 @@ export class ApiService {
 // Bodies as the transport gave them, before axios decodes them: a large answer can then be kept on the
 // device without being encoded again (a long task on a phone).
 const bodyTexts = new WeakMap<object, string>();
+
+// Reads asked again while the same read is on its way (a screen left and opened again before its answer
+// came): they take its answer. A browser would hold the second until the first ended, while the second's
+// time-out ran, and end it as a failure though the server answered.
+const readsUnderWay = new Map<string, Promise<AxiosResponse>>();
+
+function joiningSameGets(transport: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    if ((config.method ?? 'get').toLowerCase() !== 'get') return transport(config);
+    const auth = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
+    const key = JSON.stringify([config.baseURL ?? '', config.url ?? '', config.params ?? null, config.responseType ?? '', auth]);
+    let shared = readsUnderWay.get(key);
+    if (!shared) {
+      shared = transport(config).finally(() => readsUnderWay.delete(key));
+      readsUnderWay.set(key, shared);
+    }
+    // Each exchange gets a response of its own: axios decodes the body into it.
+    return shared.then((response) => {
+      const own: AxiosResponse = { ...response, config };
+      const text = bodyTexts.get(response);
+      if (text !== undefined) bodyTexts.set(own, text);
+      return own;
+    });
+  };
+}
 
 /**
  * The platform's transport, ended as a time-out when `limitMs` pass with nothing from the server: no

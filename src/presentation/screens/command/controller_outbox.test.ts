@@ -267,6 +267,30 @@ test('another user signing in while a round runs stops it before the next order'
   expect((await outbox.load()).map((order) => order.key)).toEqual(['key-12-2']);
 });
 
+test.each([
+  ['a 503 at the first try: no try after it', 1, { status: 503, json: { message: 'Service indisponible' } }],
+  ['a 500 at the last try: not left for review', SERVER_ERROR_TRIES, { status: 500, json: { message: 'Erreur serveur' } }],
+  ['a 401 for the token signed out: no login screen over the next user', 1, { status: 401, json: { message: 'Unauthenticated.' } }],
+])('a user signed out while an order is on its way, %s; it waits for their next sign-in', async (_name, signOutAt, answer) => {
+  const unauthorized = jest.spyOn(snackbar, 'snackBarUnauthorized').mockImplementation(() => {});
+  const outbox = new ControllerOutbox();
+  await queueOrders(outbox, samir, [1]);
+  let calls = 0;
+  server.route('POST', '/api/orders', () => {
+    if (++calls === signOutAt) void signInAs(nadia, 'token-nadia');
+    return answer as Reply;
+  });
+
+  await outbox.send();
+
+  expect(server.requests).toHaveLength(signOutAt);
+  expect(server.requests.every((r) => r.headers.authorization === 'Bearer token-samir')).toBe(true);
+  expect([snacks, errors]).toEqual([[], []]);
+  expect(unauthorized).not.toHaveBeenCalled();
+  await signInAs(samir, 'token-samir');
+  expect((await outbox.load()).map((order) => [order.key, order.state])).toEqual([['key-12-1', 'waiting']]);
+});
+
 test('an unreadable queued order is shown for review, stops nothing and can be deleted', async () => {
   const outbox = new ControllerOutbox();
   await queueOrders(outbox, samir, [1, 2]);

@@ -180,7 +180,7 @@ export class ControllerOutbox extends Controller {
         const order = await this.outbox.read(storeKey);
         if (!order || order.unreadable || order.userId !== userId) continue;
         if (order.needsReview() && only === null) continue;
-        last = await this.sendOrder(order, token);
+        last = await this.sendOrder(order, userId, token);
         if (last === 'network' && order.needsReview()) {
           // Asked to be sent now, it waits for the network as any order does, and goes with the next round.
           order.state = 'waiting';
@@ -195,7 +195,7 @@ export class ControllerOutbox extends Controller {
     }
   }
 
-  private async sendOrder(order: QueuedOrder, token: string): Promise<SendOutcome> {
+  private async sendOrder(order: QueuedOrder, userId: number, token: string): Promise<SendOutcome> {
     for (let tries = 1; ; tries++) {
       let outcome;
       try {
@@ -211,17 +211,22 @@ export class ControllerOutbox extends Controller {
         const data = outcome.value.data as { reference?: unknown; totalAmount?: unknown } | null;
         const reference = typeof data?.reference === 'string' ? data.reference : '';
         const serverTotal = typeof data?.totalAmount === 'number' ? data.totalAmount : null;
-        snackBarMsg(sentMessage(reference, order.total, serverTotal));
+        // Told to the user who took it, not to one who signed in since.
+        if (sameSession(userId, token)) snackBarMsg(sentMessage(reference, order.total, serverTotal));
         return 'sent';
       }
       const status = failureStatus(outcome.error);
       if (status === null) return 'network';
+      // Signed out while the order was on its way: it waits for that user's next sign-in, whatever the
+      // answer, and nothing of it is shown to whoever uses the app now.
+      if (!sameSession(userId, token)) return 'refused';
       // The API layer has shown the refusal and opened the login screen. A 401 is the sign-in's: the round
       // stops, the order waits for the next sign-in. A 403 refuses this order (a client the seller no
       // longer serves): sent again after each sign-in it would bring the login screen back every time.
       if (status === 401) return 'refused';
       if (status >= 500 && tries < SERVER_ERROR_TRIES) {
         await pause(ControllerOutbox.retryPauseMs * tries);
+        if (!sameSession(userId, token)) return 'refused';
         continue;
       }
       order.state = 'review';
