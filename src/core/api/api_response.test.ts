@@ -214,6 +214,14 @@ describe('the same read asked again while it is on its way', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  test('a read asked after a change was sent goes to the server, not to the answer of one asked before', async () => {
+    server.reply({ json: { data: [] }, delayMs: 150 });
+    const before = read('orders');
+    await new ApiService().exchange((client) => client.patch('orders/1', { status: 'ANNULEE' }));
+    await Promise.all([before, read('orders')]);
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'PATCH', 'GET']);
+  });
+
   test('a read asked once the first has its answer goes to the server again', async () => {
     server.reply({ json: { data: [] } });
     await read('orders');

@@ -70,7 +70,11 @@ const readsUnderWay = new Map<string, Promise<AxiosResponse>>();
 
 function joiningSameGets(transport: AxiosAdapter): AxiosAdapter {
   return (config) => {
-    if ((config.method ?? 'get').toLowerCase() !== 'get') return transport(config);
+    if ((config.method ?? 'get').toLowerCase() !== 'get') {
+      // A read asked after a change must see it: it does not take the answer of one asked before.
+      readsUnderWay.clear();
+      return transport(config);
+    }
     const auth = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
     const key = JSON.stringify([config.baseURL ?? '', config.url ?? '', config.params ?? null, config.responseType ?? '', auth]);
     let shared = readsUnderWay.get(key);
