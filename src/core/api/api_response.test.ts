@@ -186,53 +186,22 @@ describe('a refusal of a request sent under a token no longer stored', () => {
 });
 
 describe('the same read asked again while it is on its way', () => {
+  // A browser holds the second until the first has ended: here the server answers it that much later.
   const read = (path: string) => new ApiService().exchange((client) => client.get(path, { params: { brand_id: 1 } }));
 
-  test('takes its answer: one request reaches the server, each caller reads the body for itself', async () => {
-    server.reply({ json: { data: [{ id: 1 }] }, delayMs: 150 });
-    const [first, second] = await Promise.all([read('orders'), read('orders')]);
-    expect(server.requests).toHaveLength(1);
-    expect(first.data).toEqual([{ id: 1 }]);
-    expect(second.data).toEqual([{ id: 1 }]);
-    expect(second.data).not.toBe(first.data);
-    expect(second.bodyText).toBe(first.bodyText);
-  });
-
   test.each([
-    ['another path', () => read('categories')],
-    ['another token', async () => {
-      // Once the first has gone out with its own.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      new SharedPrefs().token = 'other';
-      return read('orders');
-    }],
-    ['a write', () => new ApiService().exchange((client) => client.post('orders', {}))],
-  ])('%s is a request of its own', async (_name, other) => {
-    server.reply({ json: { data: [] }, delayMs: 150 });
-    new SharedPrefs().token = 'first';
-    await Promise.all([read('orders'), other()]);
+    ['the same read: its time-out counts from the end of the one ahead', 'orders', true],
+    ['another read: its time-out counts from its start', 'categories', false],
+  ])('%s', async (_name, secondPath, answered) => {
+    ApiService.timeoutMs = 300;
+    let asked = 0;
+    server.reply(() => ({ json: { data: [] }, delayMs: ++asked === 1 ? 250 : 450 }));
+    const first = read('orders');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const second = read(secondPath);
+    expect((await first).data).toEqual([]);
+    if (answered) expect((await second).data).toEqual([]);
+    else expect((await failureOf(second)).message).toBe(NO_CONNECTION);
     expect(server.requests).toHaveLength(2);
-  });
-
-  test('a read asked after a change was sent goes to the server, not to the answer of one asked before', async () => {
-    server.reply({ json: { data: [] }, delayMs: 150 });
-    const before = read('orders');
-    await new ApiService().exchange((client) => client.patch('orders/1', { status: 'ANNULEE' }));
-    await Promise.all([before, read('orders')]);
-    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'PATCH', 'GET']);
-  });
-
-  test('a read asked once the first has its answer goes to the server again', async () => {
-    server.reply({ json: { data: [] } });
-    await read('orders');
-    await read('orders');
-    expect(server.requests).toHaveLength(2);
-  });
-
-  test('a failure of the read fails both', async () => {
-    server.reply({ status: 500, json: { message: 'Erreur serveur' }, delayMs: 100 });
-    const failures = await Promise.all([failureOf(read('orders')), failureOf(read('orders'))]);
-    expect(failures.map((f) => f.message)).toEqual(['Erreur serveur', 'Erreur serveur']);
-    expect(server.requests).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, create, getAdapter, isAxiosError } from 'axios';
+import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, create, getAdapter, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { ApiResponse } from '@/core/api/api_response';
 import { type Environment, environment } from '@/core/api/environment';
@@ -30,7 +30,7 @@ export class ApiService {
   get client(): AxiosInstance {
     const client = create({
       baseURL: this.environment.apiBaseUrl,
-      adapter: joiningSameGets(withStallLimit(ApiService.timeoutMs)),
+      adapter: withStallLimit(ApiService.timeoutMs),
       responseType: 'json',
     });
     client.interceptors.request.use(this.requestInterceptor());
@@ -63,33 +63,15 @@ export class ApiService {
 // device without being encoded again (a long task on a phone).
 const bodyTexts = new WeakMap<object, string>();
 
-// Reads asked again while the same read is on its way (a screen left and opened again before its answer
-// came): they take its answer. A browser would hold the second until the first ended, while the second's
-// time-out ran, and end it as a failure though the server answered.
-const readsUnderWay = new Map<string, Promise<AxiosResponse>>();
+// The same read asked again while it is on its way (a screen left and opened again before its answer came):
+// a browser holds the second until the first has ended. Its time-out counts from then, or a server that
+// answers both would see the second ended as a failure.
+const readsUnderWay = new Map<string, Promise<void>>();
 
-function joiningSameGets(transport: AxiosAdapter): AxiosAdapter {
-  return (config) => {
-    if ((config.method ?? 'get').toLowerCase() !== 'get') {
-      // A read asked after a change must see it: it does not take the answer of one asked before.
-      readsUnderWay.clear();
-      return transport(config);
-    }
-    const auth = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
-    const key = JSON.stringify([config.baseURL ?? '', config.url ?? '', config.params ?? null, config.responseType ?? '', auth]);
-    let shared = readsUnderWay.get(key);
-    if (!shared) {
-      shared = transport(config).finally(() => readsUnderWay.delete(key));
-      readsUnderWay.set(key, shared);
-    }
-    // Each exchange gets a response of its own: axios decodes the body into it.
-    return shared.then((response) => {
-      const own: AxiosResponse = { ...response, config };
-      const text = bodyTexts.get(response);
-      if (text !== undefined) bodyTexts.set(own, text);
-      return own;
-    });
-  };
+function readKey(config: InternalAxiosRequestConfig): string | null {
+  if ((config.method ?? 'get').toLowerCase() !== 'get') return null;
+  const auth = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
+  return JSON.stringify([config.baseURL ?? '', config.url ?? '', config.params ?? null, auth]);
 }
 
 /**
@@ -117,7 +99,21 @@ function withStallLimit(limitMs: number): AxiosAdapter {
       }, limitMs);
     };
     const { onDownloadProgress, onUploadProgress } = config;
-    rearm();
+    const key = readKey(config);
+    const ahead = key === null ? undefined : readsUnderWay.get(key);
+    let ended = false;
+    if (ahead) {
+      void ahead.then(() => {
+        if (!ended) rearm();
+      });
+    } else {
+      rearm();
+    }
+    let done!: () => void;
+    const mine = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    if (key !== null) readsUnderWay.set(key, mine);
     try {
       const response = await transport({
         ...config,
@@ -138,8 +134,11 @@ function withStallLimit(limitMs: number): AxiosAdapter {
       if (timedOut) throw new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ETIMEDOUT, config);
       throw error;
     } finally {
+      ended = true;
       clearTimeout(timer);
       asked?.removeEventListener?.('abort', passOn);
+      done();
+      if (key !== null && readsUnderWay.get(key) === mine) readsUnderWay.delete(key);
     }
   };
 }
