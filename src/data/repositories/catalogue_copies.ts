@@ -46,6 +46,22 @@ export async function catalogueExchange(
   }
 }
 
+// Answers whose records could not be read: never kept, since they would take the place of a copy that reads.
+const unreadable = new WeakSet<ApiResponse>();
+
+/**
+ * The records of an answer of `catalogueExchange`, read by `read`. An answer that does not read (the error
+ * goes on to the caller) is not kept on the device.
+ */
+export function recordsOfAnswer<T>(response: ApiResponse, read: (data: unknown) => T): T {
+  try {
+    return read(response.data);
+  } catch (error) {
+    unreadable.add(response);
+    throw error;
+  }
+}
+
 function keepLater(userId: number, path: string, response: ApiResponse): void {
   const receivedAt = Date.now();
   // The body as received, put in the copy's frame by text: encoding it again would be one long task.
@@ -58,7 +74,7 @@ function keepLater(userId: number, path: string, response: ApiResponse): void {
   void runInTurn(COPY_TURN + key, async () => {
     await new Promise<void>((resolve) => afterPaint(resolve));
     // Signed out (or another user) meanwhile: this user's copies are gone and must stay gone.
-    if (storedUser().id !== userId) return;
+    if (storedUser().id !== userId || unreadable.has(response)) return;
     await durableStore.set(key, value);
   });
 }

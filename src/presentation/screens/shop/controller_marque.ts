@@ -3,7 +3,7 @@ import { Controller } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
 import { anyList, readJson } from '@/data/model/json';
 import { Marque } from '@/data/model/marque';
-import { recordsOfCopy } from '@/data/repositories/catalogue_copies';
+import { recordsOfAnswer, recordsOfCopy } from '@/data/repositories/catalogue_copies';
 import { MarqueRepositoryImpl } from '@/data/repositories/marque_repository';
 
 /** The distributor's brands, for the brand screen. */
@@ -27,7 +27,7 @@ export class ControllerMarque extends Controller {
       }
       return failure(outcome.error);
     }
-    this.listMarque.value = readBrands(outcome.value.data);
+    this.listMarque.value = recordsOfAnswer(outcome.value, readBrands);
     this.copyReceivedAt.value = null;
     this.listMarque.notify();
     return success(true);

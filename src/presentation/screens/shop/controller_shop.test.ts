@@ -19,6 +19,7 @@ import {
   articleJson,
   categoryJson,
   serveCatalogue,
+  settle,
   shopContact,
   shopSeller,
   signInShop,
@@ -444,6 +445,28 @@ describe('the product list load', () => {
     expect(shop.listSubCategories.value.map((s) => s.id)).toEqual([2, 5]);
     expect(shop.allSubCategories).toBe(shop.listSubCategories.value);
     expect(server.lastRequest?.url).toBe('/api/categories/4?brand_id=21');
+  });
+
+  it('an answer that does not read leaves the copy kept on the device as it was, for an opening without a network', async () => {
+    const key = `catalogue/${String(shopSeller.id)}/categories/4?brand_id=21`;
+    const good = { data: { id: 4, subCategories: [subCategoryJson(2, 'Plates', [articleJson(10, 'Eau')])] } };
+    server.route('GET', '/api/categories/4', { json: good });
+    const shop = new ControllerShop();
+    await shop.getListArticles('4', '21');
+    await waitUntil(() => expect(durableEntries.has(key)).toBe(true));
+    const kept = durableEntries.get(key);
+
+    server.route('GET', '/api/categories/4', { json: { data: { id: 4, subCategories: [subCategoryJson(2, 'Plates', [articleJson(10, 'Eau', { unitPrice: '12.5' })])] } } });
+    await expect(shop.getListArticles('4', '21')).rejects.toThrow();
+    // Past the time its keeping would have waited for.
+    await settle(1100);
+    expect(durableEntries.get(key)).toBe(kept);
+
+    environment.apiHost = await closedPortOrigin();
+    expect((await shop.getListArticles('4', '21')).ok).toBe(false);
+    expect(shop.listSubCategories.value.flatMap((sub) => (sub.articles ?? []).map((a) => a.name))).toEqual(['Eau']);
+    expect(shop.subCategoriesCopyAt.value).not.toBeNull();
+    environment.apiHost = server.origin;
   });
 
   it('a category left before its answer came never replaces the lists of the one opened after it', async () => {

@@ -15,7 +15,7 @@ import { Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { SubCategory } from '@/data/model/subCategory';
 import { ArticleRepositoryImpl } from '@/data/repositories/article_repository';
-import { recordsOfCopy } from '@/data/repositories/catalogue_copies';
+import { recordsOfAnswer, recordsOfCopy } from '@/data/repositories/catalogue_copies';
 import { CategoryRepositoryImpl } from '@/data/repositories/category_repository';
 import { UserRepositoryImpl } from '@/data/repositories/user_repository';
 import { snackBarPlain } from '@/presentation/widgets/snackbar';
@@ -157,7 +157,7 @@ export class ControllerShop extends Controller {
       else this.subCategoriesCopyAt.value = null;
       return failure(outcome.error);
     }
-    this.showSubCategories(readSubCategories(outcome.value.data), null);
+    this.showSubCategories(recordsOfAnswer(outcome.value, readSubCategories), null);
     return success(true);
   }
 
@@ -343,7 +343,7 @@ export class ControllerShop extends Controller {
       );
       for (const outcome of outcomes) {
         if (!outcome.ok) return failure(outcome.error);
-        for (const sub of subCategoriesOf(outcome.value.data)) {
+        for (const sub of recordsOfAnswer(outcome.value, subCategoriesOf)) {
           for (const article of sub.articles ?? []) {
             if (article.id !== null && wanted.has(article.id) && !found.has(article.id)) found.set(article.id, article);
           }
@@ -430,7 +430,7 @@ async function loadShown<T>(
     if (copy) show(copy.records, copy.receivedAt);
     return failure(outcome.error);
   }
-  show(read(outcome.value.data), null);
+  show(recordsOfAnswer(outcome.value, read), null);
   return success(true);
 }
 
