@@ -148,6 +148,34 @@ describe('setAction on an order pending on the server', () => {
     expect(new SharedPrefs().hasKey('key_order')).toBe(false);
   });
 
+  it('ADD_TO_PENDING_ORDER answered with a line that does not read: the order shows as before, and the same add again is asked under the same key', async () => {
+    const shop = shopWithCart(pendingOrder(cartLine(88, oil, 2)));
+    server.route('POST', '/api/order-items', { status: 201, json: { data: null, message: 'Ligne ajoutée' } });
+    await onDetails(eAction.ADD_TO_PENDING_ORDER);
+    let thrown: unknown = null;
+    await act(async () => {
+      await setAction(eAction.ADD_TO_PENDING_ORDER, soap, 3).catch((error: unknown) => {
+        thrown = error;
+      });
+    });
+    expect(thrown).toBeInstanceOf(Error);
+    expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.id])).toEqual([[6, 88]]);
+    expect(currentScreen()).toBe('ProductDetails');
+
+    server.route('POST', '/api/order-items', { json: { data: lineJson(777, 501, 5, 3) } });
+    await act(() => setAction(eAction.ADD_TO_PENDING_ORDER, soap, 3));
+    expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.id])).toEqual([[6, 88], [5, 777]]);
+    const keys = orderRequests().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+
+    // Once the server's answer is known, the next add is a new one.
+    shopWithCart(pendingOrder(cartLine(88, oil, 2)));
+    await onDetails(eAction.ADD_TO_PENDING_ORDER);
+    await act(() => setAction(eAction.ADD_TO_PENDING_ORDER, soap, 3));
+    expect(orderRequests().at(-1)?.headers['idempotency-key']).not.toBe(keys[0]);
+  });
+
   it('an article without VAT is refused before the cart changes or anything is sent', async () => {
     const shop = shopWithCart(pendingOrder(cartLine(88, oil, 2)));
     await onDetails(eAction.ADD_TO_PENDING_ORDER);

@@ -49,7 +49,16 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
         quantity,
         ...priced,
       });
-      const outcome = await orders().putItemOrder(line);
+      let outcome;
+      try {
+        outcome = await orders().putItemOrder(line);
+      } catch (error) {
+        // An answer that does not read: whether the server holds the line is unknown. The order shows it
+        // as it was, so the line is never taken for one of the device alone; adding it again asks the
+        // server under the same key.
+        dropLine(shop, added);
+        throw error;
+      }
       if (!told(outcome, 'Un nouveau produit est ajouté avec succèss ')) return;
       added.id = outcome.value.id;
       added.takePricesOf(outcome.value);
@@ -147,6 +156,12 @@ function told<T>(outcome: Result<T>, done: string): outcome is { ok: true; value
   if (outcome.ok) snackBarMsg(done);
   else snackBarError(failureMessage(outcome.error));
   return outcome.ok;
+}
+
+function dropLine(shop: ControllerShop, line: OrderItem): void {
+  const cart = shop.panierOrder.peek();
+  if (cart.orderItems !== null) cart.orderItems = cart.orderItems.filter((l) => l !== line);
+  shop.panierOrder.notify();
 }
 
 function dropLinesOfArticle(order: Order, line: OrderItem): void {

@@ -1,3 +1,4 @@
+import { failedForWantOfNetwork } from '@/core/api/api_response';
 import { newIdempotencyKey } from '@/core/api/idempotency_key';
 import { failureStatus, guard, type Result, success } from '@/core/api/result';
 import { Controller } from '@/core/platform/registry';
@@ -68,14 +69,29 @@ export class ControllerCommande extends Controller {
     return success(true);
   }
 
-  /** Adds the line; one key per call, so that a request the network sends again adds it once. */
+  /**
+   * Adds the line, under a key that a request the network sends again carries too, so the line is added
+   * once. While the server's answer is unknown (none came, or it does not read) the next add of that
+   * article and quantity to that order keeps the key: the server may have added the line already.
+   */
   async putItemOrder(line: OrderItem): Promise<Result<OrderItem>> {
-    const key = newIdempotencyKey();
+    const name = `${String(line.orderId)}:${String(line.article?.id ?? null)}:${String(line.quantity)}`;
+    const key = lineAddKeys.get(name) ?? newIdempotencyKey();
+    lineAddKeys.set(name, key);
     const outcome = await guard(() => this.orderRepository.putItemOrder(line, key));
-    if (!outcome.ok) return outcome;
-    return success(OrderItem.fromJson(outcome.value.data));
+    if (!outcome.ok) {
+      if (!failedForWantOfNetwork(outcome.error.response)) lineAddKeys.delete(name);
+      return outcome;
+    }
+    const added = OrderItem.fromJson(outcome.value.data);
+    lineAddKeys.delete(name);
+    return success(added);
   }
 }
+
+// Keys of line adds whose answer is unknown, by order, article and quantity, outside the controller: the order's
+// screen opened again keeps them.
+const lineAddKeys = new Map<string, string>();
 
 // A list answer that is not a list is a broken record, like any other read failure.
 function asList(data: unknown): unknown[] {
