@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { addArticle, byId, byText, openCart, openCatalogue, placedReference, submitOrder } from './helpers';
@@ -255,11 +255,17 @@ test('the app in two tabs shares one cart: a line added in one is in the other, 
   await expect(other.getByTestId(/^cart-line-\d+$/)).toHaveCount(0);
 });
 
-test('an order dialog open in one tab closes when the other tab places the cart: no empty order to send', async ({ page, context }) => {
+/** The contact's catalogue open in `page` and in a second tab of the same browser, which it returns. */
+async function contactInTwoTabs(page: Page, context: BrowserContext): Promise<Page> {
   await openCatalogue(page, 'contact');
   const other = await context.newPage();
   await other.goto('/');
   await byId(other, 'brand-1').click();
+  return other;
+}
+
+test('an order dialog open in one tab closes when the other tab places the cart: no empty order to send', async ({ page, context }) => {
+  const other = await contactInTwoTabs(page, context);
   await addArticle(page, 4);
   await openCart(other);
   await byId(other, 'cart-order-button').click();
@@ -282,10 +288,7 @@ test('an order dialog open in one tab closes when the other tab places the cart:
 });
 
 test('a line added in one tab while the other places the cart stays, as the next cart', async ({ page, context }) => {
-  await openCatalogue(page, 'contact');
-  const other = await context.newPage();
-  await other.goto('/');
-  await byId(other, 'brand-1').click();
+  const other = await contactInTwoTabs(page, context);
   await addArticle(page, 4);
   await openCart(page);
   await byId(page, 'cart-order-button').click();
