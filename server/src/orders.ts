@@ -23,6 +23,7 @@ const ADMIN_STATUSES = ['EN_ATTENTE', 'VALIDEE', 'CONFIRMEE', 'ANNULEE'];
 export const TIME_ZONE = 'Africa/Casablanca';
 
 export const KEY_REUSED = 'Cette commande a déjà été envoyée avec un autre contenu';
+export const EMPTY_ORDER = 'Cette commande n’a plus aucun article : elle ne peut être ni validée ni confirmée';
 export const PAST_DELIVERY_DATE = 'La date de livraison ne peut pas être antérieure à aujourd’hui';
 
 // An order taken without a network may wait days on the device before it is sent again with its key.
@@ -171,6 +172,7 @@ export class Orders {
   private readonly keyDelete;
   private readonly keyInsert;
   private readonly countAll;
+  private readonly lineCount;
 
   constructor(
     private readonly db: Db,
@@ -243,6 +245,7 @@ export class Orders {
       'INSERT INTO idempotency_keys (user_id, key, order_id, created_at, fingerprint, line_id) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders');
+    this.lineCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?');
   }
 
   count(): number {
@@ -506,13 +509,17 @@ export class Orders {
             : order.status === 'EN_ATTENTE'
               ? ['ANNULEE', 'EN_ATTENTE']
               : ['ANNULEE'];
+      // Its last line deleted (maybe from another device than the one validating what it still shows).
+      const empty = status !== 'ANNULEE' && this.lineCount.get(id)!.n === 0;
       // The status the order holds already, asked by one who may set it: a request sent again, the answer
       // to the first lost on the way. Answered as done; the cancellation keeps its first date.
-      if (order.status === status && allowed.includes(status)) return;
+      if (order.status === status && allowed.includes(status) && !empty) return;
       assertOpen(order);
       if (!allowed.includes(status)) {
         throw forbidden(`Vous ne pouvez pas passer cette commande au statut « ${STATUS_LABELS[status] ?? status} »`);
       }
+      if (empty) throw invalid(EMPTY_ORDER);
+
       const stamp = status === 'ANNULEE' ? localDateTime(new Date()) : order.date_annulation;
       this.updateStatus.run(status, stamp, id);
     });

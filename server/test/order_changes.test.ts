@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { localDate } from '../src/orders';
+import { EMPTY_ORDER, localDate } from '../src/orders';
 import { dateFromToday, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const { seller, contact, admin, otherContact } = DEMO.users;
@@ -123,6 +123,21 @@ void describe('status changes', () => {
     const stamped = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
     const s = await f.server.request('PATCH', `/api/orders/${stamped}`, { token: f.tokens.contact, body: { status: 'ANNULEE' } });
     assert.match(s.body.data.dateAnnulation, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  void it('an order whose last line was deleted can be cancelled, never validated nor confirmed', async () => {
+    for (const [who, to, expected] of [
+      ['contact', 'EN_ATTENTE', 422],
+      ['seller', 'CONFIRMEE', 422],
+      ['admin', 'CONFIRMEE', 422],
+      ['contact', 'ANNULEE', 200],
+    ] as const) {
+      const id = await orderIn(f, 'contact', 1, 'EN_ATTENTE');
+      f.server.db().prepare('DELETE FROM order_items WHERE order_id = ?').run(id);
+      const answer = await f.server.request('PATCH', `/api/orders/${id}`, { token: f.tokens[who], body: { status: to } });
+      assert.equal(answer.status, expected, `${who} → ${to}: ${answer.text}`);
+      if (expected === 422) assert.equal(answer.body.message, EMPTY_ORDER);
+    }
   });
 
   void it('answers 404 for an unknown order and 422 for a bad body', async () => {
