@@ -81,6 +81,22 @@ describe('getCommandes', () => {
   });
 });
 
+describe('reloadCommandes', () => {
+  it("an order listed already stays the object screens hold, with the server's fields; the others come and go", async () => {
+    const controller = new ControllerCommande();
+    server.route('GET', '/api/orders', { json: { data: [orderJson({ id: 1 }), orderJson({ id: 2 })] } });
+    await controller.getCommandes(7, 40, '21');
+    const held = controller.listOrders.value[0]!;
+
+    server.route('GET', '/api/orders', { json: { data: [orderJson({ id: 3 }), orderJson({ id: 1, status: 'CONFIRMEE', orderItems: [lineJson(89, 1, 5, 6)] })] } });
+    const outcome = await controller.reloadCommandes(7, 40, '21');
+    expect(outcome.ok && outcome.value.map((o) => o.id)).toEqual([3, 1]);
+    expect(controller.listOrders.value[1]).toBe(held);
+    expect(held.status).toBe('CONFIRMEE');
+    expect(held.orderItems?.map((l) => [l.id, l.quantity])).toEqual([[89, 6]]);
+  });
+});
+
 describe('changes to an order on the server', () => {
   const line = new OrderItem({
     id: 89,

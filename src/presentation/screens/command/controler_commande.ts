@@ -24,13 +24,21 @@ export class ControllerCommande extends Controller {
     return success(this.listOrders.value);
   }
 
-  /** Puts the fetched orders in the list's place; a failed fetch leaves the list as it was. */
+  /**
+   * Puts the fetched orders in the list's place; a failed fetch leaves the list as it was. An order listed
+   * already stays the same object, given the server's fields: a screen holding it (its details, the cart
+   * while its lines are edited) changes the order the list shows.
+   */
   async reloadCommandes(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]>> {
     const outcome = await this.fetchOrders(companyId, userId, brandId);
     if (!outcome.ok) return outcome;
-    this.listOrders.value = outcome.value;
+    const listed = new Map(this.listOrders.peek().map((order) => [order.id, order]));
+    this.listOrders.value = outcome.value.map((fresh) => {
+      const held = fresh.id === null ? undefined : listed.get(fresh.id);
+      return held ? Object.assign(held, fresh) : fresh;
+    });
     this.listOrders.notify();
-    return outcome;
+    return success(this.listOrders.value);
   }
 
   private async fetchOrders(companyId: number | null, userId: number | null, brandId: string | null): Promise<Result<Order[]>> {
