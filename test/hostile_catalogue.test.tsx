@@ -261,9 +261,14 @@ describe('product details', () => {
     },
   );
 
-  it.each([...failures, ...wrongShapes.map(([n, r]) => [n, r, ''] as [string, Reply, string])])(
+  // A refusal leaves the line added without id; an answer that does not read takes it back out, since the
+  // server may hold it (added again, it is asked under the same key).
+  it.each([
+    ...failures.map(([n, r]) => [n, r, [88, null]] as [string, Failure, (number | null)[]]),
+    ...wrongShapes.map(([n, r]) => [n, r, [88]] as [string, Failure, (number | null)[]]),
+  ])(
     'a line added to a pending order answered %s: the overlay goes, no success, the details stay',
-    async (_n, reply) => {
+    async (_n, reply, lineIds) => {
       const pending = new Order({ id: 501, userId: 40, status: 'EN_ATTENTE', orderItems: [cartLine(88, oil, 2)] });
       await details(eAction.ADD_TO_PENDING_ORDER, pending);
       await answer('POST', '/api/order-items', reply);
@@ -275,7 +280,7 @@ describe('product details', () => {
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.queryByText('succès')).toBeNull();
       expect(currentRoute()).toBe('ProductDetails');
-      expect(registry.find(ControllerShop).panierOrder.value.orderItems?.map((l) => l.id)).toEqual([88, null]);
+      expect(registry.find(ControllerShop).panierOrder.value.orderItems?.map((l) => l.id)).toEqual(lineIds);
     },
   );
 });
