@@ -67,6 +67,27 @@ test('a contact follows an order: pending tab, lines added and changed, another 
   await expect(byId(page, `order-card-${other.id}`)).toContainText('Annulée');
 });
 
+test('after "Oui" on the category screen opened from an order, the history still follows a cancellation', async ({ page, request }) => {
+  const first = await apiPlaceOrder(request, 'contact', 1, [{ articleId: 1, quantity: 2 }]);
+  const second = await apiPlaceOrder(request, 'contact', 1, [{ articleId: 2, quantity: 3 }]);
+  await openCatalogue(page, 'contact');
+  await openHistory(page);
+  await byId(page, `order-card-${first.id}`).click();
+  await byId(page, 'details-add-article').click();
+  await expect(byText(page, 'Catégories')).toBeVisible();
+  // Back from there asks to leave; "Oui" brings the order's details back.
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'leave-yes').click();
+  await expect(byId(page, 'details-add-article')).toBeVisible();
+  await byId(page, 'app-bar-back').click();
+
+  await byId(page, `order-card-${second.id}`).click();
+  await byId(page, 'details-cancel').click();
+  await expect(byText(page, 'Commande est annulée', false)).toBeVisible();
+  await byId(page, 'tab-history').first().click();
+  await expect(byId(page, `order-card-${second.id}`)).toContainText('Annulée');
+});
+
 test("a seller confirms a contact's pending order, and the contact then sees it confirmed", async ({ browser, request }) => {
   const pending = await apiPlaceOrder(request, 'contact', 1, [{ articleId: 2, quantity: 4 }]);
 

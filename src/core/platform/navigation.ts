@@ -117,6 +117,13 @@ export function currentRouteKey(): string | null {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null;
 }
 
+/** The keys of the screens below the one on top of the stack. */
+export function routeKeysBelowCurrent(): Set<string> {
+  if (!navigationRef.isReady()) return new Set();
+  const top = currentRouteKey();
+  return new Set((navigationRef.getRootState()?.routes ?? []).map((route) => route.key).filter((key) => key !== top));
+}
+
 export function currentRouteName(): RouteName | null {
   return navigationRef.isReady() ? ((navigationRef.getCurrentRoute()?.name as RouteName) ?? null) : null;
 }

@@ -64,9 +64,10 @@ export const registry = {
     return true;
   },
 
-  removeAllNonPermanent(): void {
+  /** Removes every controller that is not permanent, but those owned by the routes of `kept`. */
+  removeAllNonPermanent(kept: ReadonlySet<string> = new Set()): void {
     for (const [type, entry] of [...entries]) {
-      if (!entry.permanent) registry.remove(type);
+      if (!entry.permanent && (entry.owner === null || !kept.has(entry.owner))) registry.remove(type);
     }
   },
 

@@ -9,7 +9,7 @@ import { failureMessage } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
 import { useBackGuard } from '@/core/platform/back';
 import { openDialog } from '@/core/platform/dialogs';
-import { replaceAll } from '@/core/platform/navigation';
+import { replaceAll, routeKeysBelowCurrent } from '@/core/platform/navigation';
 import { RefreshControl } from '@/core/platform/refresh_control';
 import { registry } from '@/core/platform/registry';
 import { Rx } from '@/core/platform/rx';
@@ -39,7 +39,9 @@ export const hasData = new Rx<boolean>(false);
 
 /**
  * The leave dialog of the brand and category screens. On "Oui" every
- * controller that is not permanent goes and the screen may close.
+ * controller that is not permanent goes and the screen may close. A screen
+ * pushed over others (the category screen opened from an order's details)
+ * leaves theirs: they come back and still show what those hold.
  */
 export async function onBackPressed(): Promise<boolean> {
   const answer = await openDialog<boolean>((close) => (
@@ -52,7 +54,7 @@ export async function onBackPressed(): Promise<boolean> {
     </Dialog>
   ));
   if (answer !== true) return false;
-  registry.removeAllNonPermanent();
+  registry.removeAllNonPermanent(routeKeysBelowCurrent());
   return true;
 }
 
