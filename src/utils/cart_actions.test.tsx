@@ -7,6 +7,7 @@ import { argsFor, navigationRef, push } from '@/core/platform/navigation';
 import { registry } from '@/core/platform/registry';
 import type { RouteParams } from '@/core/platform/routes';
 import { eAction,Order } from '@/data/model/order';
+import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { actionPopItemSelected, setAction } from '@/utils/cart_actions';
 import { SharedPrefs } from '@/utils/shared_prefs';
@@ -18,6 +19,7 @@ import {
   currentScreen,
   lineJson,
   open,
+  orderJson,
   renderApp,
   resetApp,
   serveShopStart,
@@ -53,6 +55,10 @@ function pendingOrder(...lines: ReturnType<typeof cartLine>[]): Order {
 async function onDetails(kind: eAction, a = soap) {
   renderApp();
   await open('ProductDetails', { action: kind, article: a });
+}
+
+function lineAdds() {
+  return server.requests.filter((r) => r.method === 'POST' && r.path === '/api/order-items');
 }
 
 function orderRequests() {
@@ -165,7 +171,7 @@ describe('setAction on an order pending on the server', () => {
     server.route('POST', '/api/order-items', { json: { data: lineJson(777, 501, 5, 3) } });
     await act(() => setAction(eAction.ADD_TO_PENDING_ORDER, soap, 3));
     expect(shop.panierOrder.value.orderItems?.map((l) => [l.article?.id, l.id])).toEqual([[6, 88], [5, 777]]);
-    const keys = orderRequests().map((r) => r.headers['idempotency-key']);
+    const keys = lineAdds().map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
 
@@ -173,7 +179,22 @@ describe('setAction on an order pending on the server', () => {
     shopWithCart(pendingOrder(cartLine(88, oil, 2)));
     await onDetails(eAction.ADD_TO_PENDING_ORDER);
     await act(() => setAction(eAction.ADD_TO_PENDING_ORDER, soap, 3));
-    expect(orderRequests().at(-1)?.headers['idempotency-key']).not.toBe(keys[0]);
+    expect(lineAdds().at(-1)?.headers['idempotency-key']).not.toBe(keys[0]);
+  });
+
+  it('ADD_TO_PENDING_ORDER answered with a line that does not read: the order shows the lines the server holds, read again', async () => {
+    const order = pendingOrder(cartLine(88, oil, 2));
+    const shop = shopWithCart(order);
+    // The cart under edit is the history's own order.
+    registry.put(ControllerCommande, () => new ControllerCommande()).listOrders.value = [order];
+    server.route('POST', '/api/order-items', { status: 201, json: { data: null } });
+    server.route('GET', '/api/orders', { json: { data: [orderJson({ orderItems: [lineJson(88, 501, 6, 2), lineJson(777, 501, 5, 3)] })] } });
+    await onDetails(eAction.ADD_TO_PENDING_ORDER);
+    await act(async () => {
+      await setAction(eAction.ADD_TO_PENDING_ORDER, soap, 3).catch(() => undefined);
+    });
+    expect(shop.panierOrder.value).toBe(order);
+    expect(order.orderItems?.map((l) => [l.article?.id, l.id, l.quantity])).toEqual([[6, 88, 2], [5, 777, 3]]);
   });
 
   it('an article without VAT is refused before the cart changes or anything is sent', async () => {

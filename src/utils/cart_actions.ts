@@ -7,7 +7,7 @@ import type { Company } from '@/data/model/company';
 import { eAction, type Order } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import type { User } from '@/data/model/user';
-import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerCommande, signedInOrdersQuery } from '@/presentation/screens/command/controler_commande';
 import { ControllerShop } from '@/presentation/screens/shop/controller_shop';
 import { snackBarError, snackBarMsg } from '@/presentation/widgets/snackbar';
 import { storedUser } from '@/utils/shared_prefs';
@@ -53,10 +53,14 @@ export async function setAction(kind: eAction, article: Article, quantity: numbe
       try {
         outcome = await orders().putItemOrder(line);
       } catch (error) {
-        // An answer that does not read: whether the server holds the line is unknown. The order shows it
-        // as it was, so the line is never taken for one of the device alone; adding it again asks the
-        // server under the same key.
+        // An answer that does not read: whether the server holds the line is unknown. The line is never
+        // left as one of the device alone: it goes, the order's lines are read again from the server (the
+        // history's order is the cart), and adding it again asks the server under the same key.
         dropLine(shop, added);
+        await orders()
+          .reloadCommandes(...signedInOrdersQuery())
+          .then(() => shop.panierOrder.notify())
+          .catch(() => undefined);
         throw error;
       }
       if (!told(outcome, 'Un nouveau produit est ajouté avec succèss ')) return;

@@ -17,7 +17,7 @@ import { inFlight, singleFlight } from '@/core/platform/single_flight';
 import { useController } from '@/core/platform/use_controller';
 import { type Order, Status } from '@/data/model/order';
 import type { QueuedOrder } from '@/data/model/queued_order';
-import { ControllerCommande } from '@/presentation/screens/command/controler_commande';
+import { ControllerCommande, signedInOrdersQuery } from '@/presentation/screens/command/controler_commande';
 import { ControllerOutbox } from '@/presentation/screens/command/controller_outbox';
 import { OrvAppBar } from '@/presentation/widgets/app_bar';
 import { MaterialIconsOutlined } from '@/presentation/widgets/icon_styles';
@@ -26,7 +26,7 @@ import { snackBarError } from '@/presentation/widgets/snackbar';
 import { config } from '@/utils/config';
 import { devLog } from '@/utils/dev_log';
 import { Colors, manrope } from '@/utils/my_theme';
-import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
+import { SharedPrefs } from '@/utils/shared_prefs';
 import { convertToDateString, getIconStatusOrder, parseDateTime } from '@/utils/utils';
 
 /** The lower text of an order card. */
@@ -181,13 +181,8 @@ export const CommandHistory = observer(function CommandHistory() {
   const ordersLst = (replace = false): Promise<void> =>
     singleFlight(loadFlight, async () => {
       try {
-        const prefs = new SharedPrefs();
-        const user = storedUser();
-        const companyId = user.isContactCompany() ? (user.company?.id ?? null) : null;
-        const brandId = prefs.marqueAppID;
-        const outcome = await (replace
-          ? controller.reloadCommandes(companyId, user.id, brandId)
-          : controller.getCommandes(companyId, user.id, brandId));
+        const query = signedInOrdersQuery();
+        const outcome = await (replace ? controller.reloadCommandes(...query) : controller.getCommandes(...query));
         if (!outcome.ok) {
           // Left before the answer came: the failure belongs to no screen on view.
           if (open.current) snackBarError(failureMessage(outcome.error));

@@ -6,6 +6,7 @@ import { Rx } from '@/core/platform/rx';
 import { Order, Status } from '@/data/model/order';
 import { OrderItem } from '@/data/model/order_item';
 import { OrderRepositoryImpl } from '@/data/repositories/order_repository';
+import { SharedPrefs, storedUser } from '@/utils/shared_prefs';
 
 /**
  * The orders of the signed-in user and the changes made to orders still on
@@ -95,6 +96,12 @@ export class ControllerCommande extends Controller {
     lineAddKeys.delete(name);
     return success(added);
   }
+}
+
+/** The signed-in user's order list as the history asks for it: company (a contact's), user and chosen brand. */
+export function signedInOrdersQuery(): [companyId: number | null, userId: number | null, brandId: string | null] {
+  const user = storedUser();
+  return [user.isContactCompany() ? (user.company?.id ?? null) : null, user.id, new SharedPrefs().marqueAppID];
 }
 
 // Keys of line adds whose answer is unknown, by order, article and quantity, outside the controller: the order's
