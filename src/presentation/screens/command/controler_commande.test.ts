@@ -94,6 +94,12 @@ describe('reloadCommandes', () => {
     expect(controller.listOrders.value[1]).toBe(held);
     expect(held.status).toBe('CONFIRMEE');
     expect(held.orderItems?.map((l) => [l.id, l.quantity])).toEqual([[89, 6]]);
+
+    // An id listed twice gives two orders, not the held one twice.
+    server.route('GET', '/api/orders', { json: { data: [orderJson({ id: 1 }), orderJson({ id: 1 })] } });
+    await controller.reloadCommandes(7, 40, '21');
+    expect(controller.listOrders.value[0]).toBe(held);
+    expect(controller.listOrders.value[1]).not.toBe(held);
   });
 });
 

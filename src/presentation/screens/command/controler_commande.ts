@@ -36,7 +36,10 @@ export class ControllerCommande extends Controller {
     const listed = new Map(this.listOrders.peek().map((order) => [order.id, order]));
     this.listOrders.value = outcome.value.map((fresh) => {
       const held = fresh.id === null ? undefined : listed.get(fresh.id);
-      return held ? Object.assign(held, fresh) : fresh;
+      if (!held) return fresh;
+      // Once: an id the server lists twice still gives two orders.
+      listed.delete(fresh.id);
+      return Object.assign(held, fresh);
     });
     this.listOrders.notify();
     return success(this.listOrders.value);
