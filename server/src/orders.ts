@@ -519,7 +519,6 @@ export class Orders {
         throw forbidden(`Vous ne pouvez pas passer cette commande au statut « ${STATUS_LABELS[status] ?? status} »`);
       }
       if (empty) throw invalid(EMPTY_ORDER);
-
       const stamp = status === 'ANNULEE' ? localDateTime(new Date()) : order.date_annulation;
       this.updateStatus.run(status, stamp, id);
     });

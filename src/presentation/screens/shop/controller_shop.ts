@@ -63,7 +63,6 @@ export class ControllerShop extends Controller {
   private cancelFolding: (() => void) | null = null;
   // Product list loads started, so that an older one's late answer never replaces a newer one's lists.
   private articlesLoads = 0;
-  // The hearts tapped since the favourites load now on its way started.
   // The hearts tapped since the favourites load now on its way started: the article for "on", null for "off".
   private favouriteEdits: Map<number | null, Article | null> | null = null;
   // The last favourites load failed (nothing shown, or the device's copy): the list is asked again once
