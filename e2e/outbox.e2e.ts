@@ -259,3 +259,22 @@ test('"Supprimer" on an order waiting on the device asks first, its buttons abov
   await expect(byText(page, "En attente d'envoi")).toHaveCount(0);
   await expect.poll(() => outboxKeys(page)).toEqual([]);
 });
+
+// A zone whose date is not the UTC one at the hour the journey runs, so the two cannot be told apart by chance.
+const farZone = new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+
+test.describe(`on a device in ${farZone}`, () => {
+  test.use({ timezoneId: farZone });
+
+  test("an order waiting on the device is dated by the device's day, not the UTC one", async ({ context, page }) => {
+    await openCatalogue(page, 'contact');
+    await addArticle(page, 5, 1, 2);
+    await takeOrderOffline(context, page);
+    await openHistory(page);
+    const card = page.locator('[data-testid^="queued-card-"]').filter({ visible: true }).first();
+    const [day, month, year] = new Intl.DateTimeFormat('en-GB', { timeZone: farZone, day: '2-digit', month: '2-digit', year: 'numeric' })
+      .format(new Date())
+      .split('/');
+    await expect(card).toContainText(`${day}-${month}-${year}`);
+  });
+});

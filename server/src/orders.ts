@@ -126,8 +126,9 @@ export function isPastDeliveryDate(date: string, now: number): boolean {
   return date < localDate(new Date(now - CLIENT_CLOCK_LAG_MS));
 }
 
+/** CMD-2027-000014: the year is the distributor's, so an order placed after its midnight on 1 January is of the new year. */
 export function reference(id: number, createdAt: string): string {
-  return `CMD-${createdAt.slice(0, 4)}-${String(id).padStart(6, '0')}`;
+  return `CMD-${localDate(new Date(createdAt)).slice(0, 4)}-${String(id).padStart(6, '0')}`;
 }
 
 /** What an order takes from its client when it is placed or sent again: the rates and addresses of the day. */
@@ -276,7 +277,9 @@ export class Orders {
         company: company ? companyJson(company) : null,
         status: o.status,
         deliveryDateCLT: o.delivery_date_clt,
-        createdAt: o.created_at,
+        // The distributor's own date and time, as its cancellation dates: the app shows the day an order was
+        // placed in the shop, not the UTC one (an order of 00:20 in Casablanca is of that day).
+        createdAt: localDateTime(new Date(o.created_at)),
         orderItems: lines.get(o.id) ?? [],
         remise1: o.remise1,
         remise2: o.remise2,

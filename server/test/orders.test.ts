@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { isPastDeliveryDate, localDate } from '../src/orders';
+import { isPastDeliveryDate, localDate, localDateTime, reference } from '../src/orders';
 import { dateFromToday, DELIVERY_DATE, DEMO, orderBody, startServer, type TestServer } from './helpers';
 
 const ORDER_KEYS = [
@@ -188,6 +188,22 @@ void describe('placing orders', () => {
     ] as const) {
       assert.equal(isPastDeliveryDate(date, at), past, label);
     }
+  });
+
+  void it('dates an order and its reference by the distributor’s clock, not UTC', async () => {
+    // The first minute of 1 January 2027 in Casablanca, found on the server's own time-zone data: still 2026 in UTC.
+    let midnight = Date.UTC(2026, 11, 31, 20);
+    while (localDate(new Date(midnight)).startsWith('2026')) midnight += 60_000;
+    assert.equal(reference(14, new Date(midnight + 20 * 60_000).toISOString()), 'CMD-2027-000014');
+    assert.equal(localDateTime(new Date(midnight + 20 * 60_000)).slice(0, 16), '2027-01-01 00:20');
+
+    const answer = await post('contact', orderBody(contact, 1));
+    assert.equal(answer.status, 201, answer.text);
+    const { createdAt } = answer.body.data as { createdAt: string };
+    assert.match(createdAt, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    const stored = server.db().prepare('SELECT created_at FROM orders WHERE id = ?').get(answer.body.data.id) as { created_at: string };
+    assert.equal(createdAt, localDateTime(new Date(stored.created_at)));
+    assert.equal(answer.body.data.reference.slice(4, 8), createdAt.slice(0, 4));
   });
 
   void it('answers the same order for a repeated Idempotency-Key with the same request, per user', async () => {

@@ -84,10 +84,11 @@ export function QueuedStatusIcon({ order, color }: { order: QueuedOrder; color?:
 
 /** The card of an order waiting on the device: the day it was taken, its client and where it stands. */
 function QueuedOrderCard({ order, onTap }: { order: QueuedOrder; onTap: () => void }) {
-  const taken = parseDateTime(order.takenAt);
+  // Taken on this device: its day here, not the UTC one of the stamp (00:30 on the 7th is the 7th).
+  const taken = order.takenAt ? new Date(order.takenAt) : null;
   return (
     <CardLayout
-      date={taken ? convertToDateString(taken) : ''}
+      date={taken && !Number.isNaN(taken.getTime()) ? convertToDateString(taken) : ''}
       client={order.company?.name ?? ''}
       icon={<QueuedStatusIcon order={order} />}
       status={queuedStatusLabel(order)}
