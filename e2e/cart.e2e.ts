@@ -316,3 +316,29 @@ test('a line added in one tab while the other places the cart stays, as the next
   await expect(byId(page, 'cart-line-0')).toContainText('× 7');
   expect(reference).not.toBe('');
 });
+
+test.describe('on an Arabic device', () => {
+  test.use({ locale: 'ar-MA' });
+
+  test('the delivery date is picked on the calendar, with no typed entry to drop it, and goes with the order', async ({ page }) => {
+    await openCatalogue(page, 'contact');
+    await addArticle(page, 4);
+    await openCart(page);
+    await byId(page, 'cart-order-button').click();
+    await byId(page, 'delivery-date').click({ force: true });
+    await expect(byId(page, 'react-native-paper-dates-save')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'اكتب التاريخ' })).toHaveCount(0);
+
+    const now = new Date();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    if (tomorrow.getMonth() !== now.getMonth()) await byId(page, 'react-native-paper-dates-next-month').click();
+    await byId(page, `react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`).click();
+    await byId(page, 'react-native-paper-dates-save').click();
+    const picked = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    await expect(byId(page, 'delivery-date')).toHaveValue(picked);
+
+    const posted = page.waitForRequest((req) => req.url().endsWith('/api/orders') && req.method() === 'POST');
+    await byId(page, 'submit-order').click();
+    expect((await posted).postDataJSON().delivery_date_clt).toBe(picked);
+  });
+});

@@ -259,6 +259,9 @@ export const SetDetailOrder = observer(function SetDetailOrder({ close }: { clos
           locale={currentLocale.get().languageCode}
           mode="single"
           startWeekOnMonday
+          // Days are picked on the calendar only: the picker's typed entry drops a date typed under the Arabic
+          // format without a word (today is kept), and turns 31/04 into 1 May.
+          allowEditing={false}
           visible={pickerOpen}
           date={selectedDate}
           validRange={{ startDate: FIRST_DELIVERY_DATE, endDate: LAST_DELIVERY_DATE }}
