@@ -177,11 +177,18 @@ describe('a refusal of a request sent under a token no longer stored', () => {
     expect(unauthorized).not.toHaveBeenCalled();
   });
 
-  test('under the stored token it is the session of now: message and login screen', async () => {
-    server.reply({ status: 403, json: { message: 'interdit' } });
-    new SharedPrefs().token = 'now';
+  // A stored token the header cannot carry as it is (blank, padded, with a line break) still is this session's:
+  // its refusal must bring the login screen, the only way out.
+  test.each([
+    ['a token', 'now', 403],
+    ['an empty token', '', 401],
+    ['a token of blanks', '   ', 401],
+    ['a token with a line break', 'ab\ncd', 401],
+  ])('under the stored token it is the session of now: message and login screen (%s)', async (_name, token, status) => {
+    server.reply({ status, json: { message: 'interdit' } });
+    new SharedPrefs().token = token;
     await failureOf(get());
-    expect(unauthorized.mock.calls).toEqual([[403]]);
+    expect(unauthorized.mock.calls).toEqual([[status]]);
   });
 });
 

@@ -86,7 +86,9 @@ function sentUnderStoredToken(headers: AxiosRequestConfig['headers']): boolean {
   const sent = AxiosHeaders.from(headers as AxiosHeaders | undefined).get('Authorization');
   if (typeof sent !== 'string') return true;
   const prefs = new SharedPrefs();
-  return prefs.hasKey(KEY_TOKEN) && sent === `Bearer ${prefs.token}`;
+  if (!prefs.hasKey(KEY_TOKEN)) return false;
+  // Read back as the header was written: axios trims a value and drops its line breaks.
+  return sent === AxiosHeaders.from({ Authorization: `Bearer ${prefs.token}` }).get('Authorization');
 }
 
 function showLogin(): void {
