@@ -189,6 +189,27 @@ test('an order left for review is not sent by the rounds, only by "Envoyer maint
   expect(outbox.queued.peek()).toEqual([]);
 });
 
+test('an order whose key made another order (409) waits for review; "Envoyer maintenant" sends it under a new key', async () => {
+  const outbox = new ControllerOutbox();
+  await queueOrders(outbox, samir, [1]);
+  server.route('POST', '/api/orders', (request) =>
+    request.headers['idempotency-key'] === 'key-12-1'
+      ? { status: 409, json: { message: 'Cette commande a déjà été envoyée avec un autre contenu' } }
+      : created(request),
+  );
+  await outbox.send();
+  await outbox.send();
+  expect(server.requests).toHaveLength(1);
+  const storeKey = outbox.queued.peek()[0]!.storeKey;
+  // Kept on the device with its new key: a reload sends it under that one too.
+  const [kept] = await new ControllerOutbox().load();
+  expect(kept!.key).not.toBe('key-12-1');
+
+  expect(await outbox.sendOne(storeKey)).toBe('sent');
+  expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-12-1', kept!.key]);
+  expect(outbox.queued.peek()).toEqual([]);
+});
+
 test('"Envoyer maintenant" without a network puts an order left for review back to waiting, for the next round', async () => {
   const outbox = new ControllerOutbox();
   await queueOrders(outbox, samir, [1]);

@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '@/core/api/idempotency_key';
 import { failureMessage, failureStatus, guard } from '@/core/api/result';
 import { errorText } from '@/core/error/error_text';
 import { type DurableStore, durableStore } from '@/core/platform/durable_store';
@@ -231,6 +232,9 @@ export class ControllerOutbox extends Controller {
       }
       order.state = 'review';
       order.message = failureMessage(outcome.error) || `Erreur ${status}`;
+      // The key made an order of another content already (the cart changed after a try whose answer was
+      // lost): that one is in the history, and sending this one again, if the user wants it, is a new order.
+      if (status === 409) order.key = newIdempotencyKey();
       await this.outbox.save(order);
       snackBarError(`Commande à revoir : ${order.message}`);
       return 'review';
