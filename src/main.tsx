@@ -14,7 +14,7 @@ import { afterNextFrame } from '@/core/platform/after_frame';
 import { useHardwareBack } from '@/core/platform/back';
 import { installBrowserBack } from '@/core/platform/browser_back';
 import { installCoveredScrollGuard } from '@/core/platform/covered_scroll';
-import { DialogHost } from '@/core/platform/dialogs';
+import { DialogHost, ScreensLayer } from '@/core/platform/dialogs';
 import { GestureRoot } from '@/core/platform/gesture_root';
 import { fetchEveryScreenAhead } from '@/core/platform/lazy_screen';
 import { LoadingOverlay } from '@/core/platform/loading';
@@ -158,7 +158,7 @@ export function AppLayers({ children }: { children: ReactNode }) {
   return (
     <>
       <PaperProvider theme={MyTheme.defaultTheme}>
-        {children}
+        <ScreensLayer>{children}</ScreensLayer>
         <DialogHost />
       </PaperProvider>
       <SnackHost />

@@ -4,6 +4,7 @@ import React, { type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { CoveredLayer } from '@/core/platform/covered_layer';
 import { loading } from '@/core/platform/loading';
 
 type OpenDialog = { id: number; render: (close: (value?: unknown) => void) => ReactNode; close: (value?: unknown) => void };
@@ -61,11 +62,24 @@ export const DialogHost = observer(function DialogHost() {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);
+  const top = openDialogs.length - 1;
   return (
     <Portal>
-      {openDialogs.map((dialog) => (
-        <React.Fragment key={dialog.id}>{dialog.render(dialog.close)}</React.Fragment>
+      {openDialogs.map((dialog, index) => (
+        // A dialog under another (the order dialog under its client list) is out of the keyboard's reach.
+        <CoveredLayer key={dialog.id} covered={index < top} fill="absolute">
+          {dialog.render(dialog.close)}
+        </CoveredLayer>
       ))}
     </Portal>
+  );
+});
+
+/** The screens, out of the keyboard's reach while a dialog or the loading overlay covers them. */
+export const ScreensLayer = observer(function ScreensLayer({ children }: { children: ReactNode }) {
+  return (
+    <CoveredLayer covered={openDialogs.length > 0 || loading.visible} fill="flex">
+      {children}
+    </CoveredLayer>
   );
 });
