@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { byId, byText, openCatalogue } from './helpers';
+import { addArticle, apiPlaceOrder, byId, byText, openCart, openCatalogue, openHistory } from './helpers';
 
 /**
  * The controls on view that a screen reader would announce without a name: focusable elements whose
@@ -130,4 +130,59 @@ test('the profile screens: every control named for a screen reader, one Tab stop
     await byId(page, 'app-bar-back').click();
     await expect(byText(page, 'Profil')).toBeVisible();
   }
+});
+
+/** The test ids of the controls the Tab key reaches in `stops` presses, in order. */
+async function tabStops(page: Page, stops: number): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''));
+  }
+  return reached;
+}
+
+test('a dialog keeps the keyboard: the order screen under it takes no Tab stop, and its focus comes back after', async ({ page, request }) => {
+  const pending = await apiPlaceOrder(request, 'contact', 1, [{ articleId: 2, quantity: 4 }]);
+  await openCatalogue(page, 'seller');
+  await openHistory(page);
+  await byId(page, `order-card-${pending.id}`).click();
+  await byId(page, 'details-validate').focus();
+  await page.keyboard.press('Enter');
+  await expect(byText(page, 'Soumettre la commande')).toBeVisible();
+  // Around the dialog's controls and back again: never to the order's "Annuler" below it.
+  const reached = await tabStops(page, 20);
+  expect(reached).toContain('submit-order');
+  expect(reached.filter((id) => id.startsWith('details-') || id.startsWith('tab-') || id === 'app-bar-back')).toEqual([]);
+  await page.keyboard.press('Shift+Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid^="details-"]') ?? null)).toBeNull();
+
+  await page.keyboard.press('Escape');
+  await expect(byText(page, 'Soumettre la commande')).toHaveCount(0);
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'details-validate');
+});
+
+test('letters typed after the leave dialog opened do not go into the search field under it', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'category-search').click();
+  await page.keyboard.type('Bo');
+  await page.evaluate(() => history.back());
+  await expect(byText(page, "Voulez-vous quitter l'application", false)).toBeVisible();
+  await page.keyboard.type('xyz');
+  await expect(byId(page, 'category-search')).toHaveValue('Bo');
+});
+
+test('a cart line menu opened with Enter opens at its line, and the cart under it takes no Tab stop', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await addArticle(page, 1);
+  await addArticle(page, 2);
+  await openCart(page);
+  const button = byId(page, 'cart-line-menu-1');
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const entry = byId(page, 'cart-line-edit-1');
+  await expect(entry).toBeVisible();
+  const [at, menu] = [await button.boundingBox(), await entry.boundingBox()];
+  expect(Math.abs((menu?.y ?? 0) - (at?.y ?? 0))).toBeLessThan(100);
+  expect(await tabStops(page, 6)).not.toContain('cart-order-button');
 });

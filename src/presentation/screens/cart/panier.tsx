@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode, useState } from 'react';
+import React, { type ReactNode, useRef, useState } from 'react';
 import {
   type ColorValue,
   FlatList,
   type GestureResponderEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -207,9 +208,8 @@ const MENU_WIDTH = 160;
  * (Paper's Menu does not open inside a list cell of the web build.)
  */
 function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop: ControllerShop }) {
-  const openMenu = (event?: GestureResponderEvent) => {
-    const x = event?.nativeEvent?.pageX ?? 0;
-    const y = event?.nativeEvent?.pageY ?? 0;
+  const button = useRef<View>(null);
+  const openAt = (x: number, y: number) =>
     // One line menu at a time: a second one opened by a quick double tap would stay behind the first one's choice.
     void singleFlight('line-menu', () =>
       openDialog<'edit' | 'delete'>((close) => <LinePopup x={x} y={y} index={index} close={close} />).then((choice) => {
@@ -219,8 +219,22 @@ function LineMenu({ line, index, shop }: { line: OrderItem; index: number; shop:
         });
       }),
     );
+  const openMenu = (event?: GestureResponderEvent) => {
+    const x = event?.nativeEvent?.pageX ?? 0;
+    const y = event?.nativeEvent?.pageY ?? 0;
+    // In a browser a press of Enter or Space has no place: the menu opens at the button, not in the corner.
+    if (x === 0 && y === 0 && Platform.OS === 'web' && button.current) {
+      const box = (button.current as unknown as HTMLElement).getBoundingClientRect();
+      openAt(box.right, box.top + box.height / 2);
+      return;
+    }
+    openAt(x, y);
   };
-  return <IconButton testID={`cart-line-menu-${index}`} icon="dots-vertical" accessibilityLabel="Actions" onPress={openMenu} />;
+  return (
+    <View ref={button}>
+      <IconButton testID={`cart-line-menu-${index}`} icon="dots-vertical" accessibilityLabel="Actions" onPress={openMenu} />
+    </View>
+  );
 }
 
 function LinePopup({ x, y, index, close }: { x: number; y: number; index: number; close: (value?: 'edit' | 'delete') => void }) {
