@@ -278,3 +278,29 @@ test.describe(`on a device in ${farZone}`, () => {
     await expect(card).toContainText(`${day}-${month}-${year}`);
   });
 });
+
+test("the site's data cleared while the app is open: signed in again there, the session and an order taken offline are kept", async ({
+  context,
+  page,
+  request,
+}) => {
+  await openCatalogue(page, 'contact');
+  // The browser's "clear site data", from its settings or another tab: every store goes, the app's connections too.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-infos').click();
+  await byId(page, 'logout').click();
+  await byId(page, 'login-email').fill(ACCOUNTS.contact.email);
+  await byId(page, 'login-password').fill(ACCOUNTS.contact.password);
+  await byId(page, 'login-submit').click();
+  await byId(page, 'brand-1').click();
+  await addArticle(page, 5, 1, 7);
+  await takeOrderOffline(context, page);
+
+  await context.setOffline(false);
+  await page.reload();
+  await expect(byText(page, 'Marques')).toBeVisible();
+  await expect(byId(page, 'login-submit')).toHaveCount(0);
+  await expect.poll(() => serverOrdersWith(request, 5, 7, '1'), { timeout: 20_000 }).toBe(1);
+});

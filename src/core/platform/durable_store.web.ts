@@ -40,6 +40,10 @@ export function indexedDbBackend(name: string): DurableBackend {
             opened.close();
             opening = null;
           };
+          // Closed by the browser (the site's data cleared): opened afresh, empty, at the next call.
+          opened.onclose = () => {
+            opening = null;
+          };
           resolve(opened);
         };
         open.onerror = () => reject(open.error ?? new Error('IndexedDB unavailable'));

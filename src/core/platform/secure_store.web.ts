@@ -22,7 +22,22 @@ function openDb(): Promise<IDBDatabase> {
     dbPromise = new Promise((resolve, reject) => {
       const open = indexedDB.open(DB_NAME, 1);
       open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        const opened = open.result;
+        // Another tab deleting or upgrading the database, or the browser clearing the site's data: the
+        // connection and the key read from it go, and the next call opens the database afresh (a key made
+        // then is stored with it, so a token sealed under it can be read after a reload).
+        const forget = () => {
+          dbPromise = null;
+          keyPromise = null;
+        };
+        opened.onversionchange = () => {
+          opened.close();
+          forget();
+        };
+        opened.onclose = forget;
+        resolve(opened);
+      };
       open.onerror = () => {
         dbPromise = null;
         reject(open.error ?? new Error('IndexedDB unavailable'));
