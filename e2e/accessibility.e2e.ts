@@ -186,3 +186,22 @@ test('a cart line menu opened with Enter opens at its line, and the cart under i
   expect(Math.abs((menu?.y ?? 0) - (at?.y ?? 0))).toBeLessThan(100);
   expect(await tabStops(page, 6)).not.toContain('cart-order-button');
 });
+
+test("Escape in the order dialog's client list closes the list alone, keeping the dialog and the date chosen", async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await addArticle(page, 3);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'delivery-date').click({ force: true });
+  await byId(page, 'react-native-paper-dates-save').click();
+  const date = await byId(page, 'delivery-date').inputValue();
+  await byId(page, 'client-dropdown').click();
+  await expect(byId(page, 'client-2')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(byId(page, 'client-2')).toHaveCount(0);
+  await expect(byText(page, 'Soumettre la commande')).toBeVisible();
+  await expect(byId(page, 'delivery-date')).toHaveValue(date);
+  // A second Escape is the dialog's.
+  await page.keyboard.press('Escape');
+  await expect(byText(page, 'Soumettre la commande')).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Dialog, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/api/result';
@@ -287,6 +287,19 @@ function ClientDropDown({
   onSelect: (company: Company) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // In a browser Escape closes the open list alone, before the dialog's own Escape closes the order dialog
+  // (and the client and date chosen in it).
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      event.preventDefault();
+      setOpen(false);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [open]);
   return (
     <View style={styles.dropDownBox}>
       <Pressable
