@@ -205,3 +205,13 @@ test("Escape in the order dialog's client list closes the list alone, keeping th
   await page.keyboard.press('Escape');
   await expect(byText(page, 'Soumettre la commande')).toHaveCount(0);
 });
+
+test('the settings\' "Marque" row is a button: Space opens the brand choice as Enter does', async ({ page }) => {
+  await openCatalogue(page, 'contact');
+  await byId(page, 'tab-profile').click();
+  await byId(page, 'menu-preferences').click();
+  await expect(page.getByRole('button', { name: /Marque/ })).toBeVisible();
+  await byId(page, 'settings-marque').focus();
+  await page.keyboard.press('Space');
+  await expect(byText(page, 'Marques')).toBeVisible();
+});

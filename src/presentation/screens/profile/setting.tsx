@@ -44,6 +44,8 @@ export const Setting = observer(function Setting() {
       <List.Section>
         <List.Item
           testID="settings-language"
+          // A button for screen readers and for the Space key, as it is for a tap and Enter.
+          accessibilityRole="button"
           title="Language"
           left={(props) => <List.Icon {...props} icon={() => <MaterialIcons name="language" size={24} color={Colors.black54} />} />}
           right={() => <Value text="Français" />}
@@ -51,6 +53,7 @@ export const Setting = observer(function Setting() {
         />
         <List.Item
           testID="settings-marque"
+          accessibilityRole="button"
           title="Marque"
           left={(props) => <List.Icon {...props} icon={() => <MaterialIconsSharp name="business" size={24} color={Colors.black54} />} />}
           right={() => <Value text={brand} />}
