@@ -215,3 +215,28 @@ test('the settings\' "Marque" row is a button: Space opens the brand choice as E
   await page.keyboard.press('Space');
   await expect(byText(page, 'Marques')).toBeVisible();
 });
+
+test('under the busy overlay of a submission the order dialog takes no key: the order goes as the dialog showed it', async ({ page }) => {
+  await openCatalogue(page, 'seller');
+  await addArticle(page, 3);
+  await openCart(page);
+  await byId(page, 'cart-order-button').click();
+  await byId(page, 'client-dropdown').click();
+  await byId(page, 'client-2').click();
+  await byId(page, 'delivery-date').click({ force: true });
+  await byId(page, 'react-native-paper-dates-save').click();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/orders', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await byId(page, 'submit-order').click();
+  await expect(byId(page, 'loading-overlay')).toBeVisible();
+  const reached = await tabStops(page, 4);
+  expect(reached.filter((id) => id !== '')).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect(byId(page, 'client-3')).toHaveCount(0);
+  release();
+  await expect(byText(page, 'Commande confirmée')).toBeVisible();
+});

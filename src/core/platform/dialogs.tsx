@@ -63,11 +63,13 @@ export const DialogHost = observer(function DialogHost() {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
   const top = openDialogs.length - 1;
+  const busy = loading.visible;
   return (
     <Portal>
       {openDialogs.map((dialog, index) => (
-        // A dialog under another (the order dialog under its client list) is out of the keyboard's reach.
-        <CoveredLayer key={dialog.id} covered={index < top} fill="absolute">
+        // A dialog under another (the order dialog under its client list) or under the busy overlay (its
+        // submission on its way, with the values it had) is out of the keyboard's reach.
+        <CoveredLayer key={dialog.id} covered={busy || index < top} fill="absolute">
           {dialog.render(dialog.close)}
         </CoveredLayer>
       ))}
