@@ -2,11 +2,10 @@ import React, { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
- * The screens, or a dialog under another: inert while `covered`. A browser leaves a dialog's page under it in
- * reach of the Tab key, so that Enter pressed on "Annuler" there cancelled an order from under the dialog, and
- * letters went on into a search field it covered. While covered the layer takes no focus; the focus it had
- * comes back to it once it is uncovered.
- * Made inert, the layer loses the focus it had: the next Tab goes into the dialog, the first thing after it.
+ * A layer of the page that is inert while `covered`: the screens under a dialog, a dialog under another, a
+ * pager's page off screen. A browser leaves what a dialog covers in reach of the Tab key (Enter on "Annuler"
+ * there cancelled an order from under the dialog). Made inert, the layer loses the focus it had, so the next
+ * Tab goes into the dialog; that focus comes back once the layer is uncovered.
  */
 export function CoveredLayer({ covered, fill, children }: { covered: boolean; fill: 'flex' | 'absolute'; children: ReactNode }) {
   const layer = useRef<View>(null);

@@ -1,5 +1,6 @@
-import React, { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+
+import { CoveredLayer } from '@/core/platform/covered_layer';
 
 /**
  * A page of a pager, such as a tab's list. The tab view hides the page that is off screen from screen
@@ -7,16 +8,9 @@ import { StyleSheet, View } from 'react-native';
  * Off screen, the page is inert.
  */
 export function PagerPage({ onScreen, children }: { onScreen: boolean; children: ReactNode }) {
-  const page = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = page.current as unknown as HTMLElement | null;
-    node?.toggleAttribute('inert', !onScreen);
-  }, [onScreen]);
   return (
-    <View ref={page} style={styles.fill}>
+    <CoveredLayer covered={!onScreen} fill="flex">
       {children}
-    </View>
+    </CoveredLayer>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
